@@ -1,0 +1,152 @@
+// The platform the app runs on in the browser, assembled from the capability factories.
+//
+// `script` is the bag through which tests script what only a phone could answer (the next picked
+// file, a payment's outcome, …). A capability that needs scripting puts its controls there under
+// its own name when it is assembled, e.g. `script.picker = picker.controls`; in dev and test builds
+// the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
+import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
+import { createClock, type Clock } from './clock';
+import { createDevice, type DeviceHost } from './device';
+import { createEventBus } from './events';
+import { createFeedback, type FeedbackHost } from './feedback';
+import { createFileRegistry } from './files';
+import { createFonts, type FontRegistration, type RecordingFonts } from './fonts';
+import { createHaptics, type HapticCall, type RecordingHaptics } from './haptics';
+import { createHttp } from './http';
+import { createKeyboard, type RecordingKeyboard } from './keyboard';
+import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
+import { createPages, type PagesHost } from './pages/stack';
+import { createRpx } from './rpx';
+import { createStorage } from './storage';
+import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
+
+/** A platform with the hosts' extra controls (what the renderer and tests drive). */
+export interface AssembledPlatform extends Platform {
+  pages: PagesHost;
+  feedback: FeedbackHost;
+  app: AppLifecycleHost;
+  device: DeviceHost;
+  haptics: RecordingHaptics;
+  fonts: RecordingFonts;
+  launch: SettableLaunchArgs;
+  keyboard: RecordingKeyboard;
+  /** Test controls of the simulated phone's capabilities, by capability name. */
+  script: Record<string, unknown>;
+}
+
+export interface PlatformParts {
+  clock: Clock;
+  storage: KeyValueStorage;
+  http: Http;
+  files: FileRegistry;
+  device: DeviceHost;
+  pages: PagesHost;
+  feedback: FeedbackHost;
+  events: EventBus;
+  app: AppLifecycleHost;
+  haptics: RecordingHaptics;
+  fonts: RecordingFonts;
+  launch: SettableLaunchArgs;
+  keyboard: RecordingKeyboard;
+}
+
+export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
+  return { ...parts, rpx: createRpx(parts.device), script: {} };
+}
+
+/** `window.__device` in dev and test builds. */
+export interface DeviceControl {
+  /** A copy of the current settings. */
+  settings(): DeviceSettings;
+  update(patch: Partial<DeviceSettings>): void;
+  launch: { get(): string; set(args: string): void };
+  readonly haptics: readonly HapticCall[];
+  readonly fonts: readonly FontRegistration[];
+  readonly keyboard: { readonly hides: number };
+  script: Record<string, unknown>;
+  /** Opens a page as a link would, and reads the page list (routes, bottom to top). */
+  pages: { open(url: string): void; back(delta?: number): void; routes(): string[] };
+}
+
+export function deviceControl(p: AssembledPlatform): DeviceControl {
+  return {
+    settings: () => p.device.getSystemInfo(),
+    update: (patch) => p.device.update(patch),
+    launch: { get: () => p.launch.get(), set: (args) => p.launch.set(args) },
+    haptics: p.haptics.calls,
+    fonts: p.fonts.registered,
+    keyboard: p.keyboard,
+    script: p.script,
+    pages: {
+      open: (url) => p.pages.navigateTo({ url }),
+      back: (delta) => p.pages.navigateBack({ delta }),
+      routes: () => p.pages.getCurrentPages().map((pg) => pg.route),
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    /** Test controls of the simulated phone; dev and test builds only. */
+    __device?: DeviceControl;
+  }
+}
+
+export interface BrowserPlatform extends AssembledPlatform {
+  /** Launches the app: onLaunch, onShow, then the entry page opens. */
+  start(): void;
+  dispose(): void;
+}
+
+export interface BrowserPlatformOptions {
+  routes: RouteEntry[];
+  entry: string;
+  timeouts: HttpTimeouts;
+}
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
+  const win = window;
+  const doc = document;
+  const clock = createClock();
+  const files = createFileRegistry();
+  const storage = createStorage();
+  // The phone's identity lives apart from the app's storage: clearing that keeps the device id.
+  const device = createDevice(createStorage(undefined, { prefix: 'fv-device:' }));
+  const app = createAppLifecycle();
+
+  const p = assemblePlatform({
+    clock,
+    storage,
+    http: createHttp({ timeouts: opts.timeouts, files }),
+    files,
+    device,
+    pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true }),
+    feedback: createFeedback(clock),
+    events: createEventBus(),
+    app,
+    haptics: createHaptics(),
+    fonts: createFonts(),
+    launch: createLaunchArgs(launchFromSearch(win.location.search)),
+    keyboard: createKeyboard(),
+  });
+
+  const unbindVisibility = bindVisibility(app, doc);
+  const onResize = (): void => device.measure();
+  win.addEventListener('resize', onResize);
+  if (__DEVICE_TOOLS__) win.__device = deviceControl(p);
+
+  return Object.assign(p, {
+    start() {
+      const args = { path: opts.entry, query: {} };
+      app.launch(args);
+      app.show(args);
+      p.pages.start();
+    },
+    dispose() {
+      unbindVisibility();
+      win.removeEventListener('resize', onResize);
+      p.pages.dispose();
+      if (win.__device) delete win.__device;
+    },
+  });
+}

@@ -1,0 +1,107 @@
+// The simulated phone's identity and screen. Settings are reactive; the device id is made once and
+// kept in storage, and the identity settings chosen on the device panel can be kept too.
+import { reactive } from 'vue';
+import type { Device, DeviceSettings, KeyValueStorage, SystemInfo } from './types';
+
+export const DEVICE_ID_KEY = '__device_id';
+export const DEVICE_SETTINGS_KEY = '__device_settings';
+/** Widest phone column, in px. */
+export const MAX_WINDOW_WIDTH = 430;
+
+/** Settings kept across reloads; the id has its own key and the sizes follow the window. */
+const KEPT: (keyof DeviceSettings)[] = [
+  'platform', 'brand', 'model', 'system', 'versionName', 'versionCode', 'channel', 'statusBarHeight', 'safeAreaInsets',
+  'wechatInstalled',
+];
+
+export interface DeviceEnv {
+  /** The browser window's size; the width is clamped to the phone column. */
+  windowSize?: () => { width: number; height: number };
+  /** Keep the identity settings of `update` in storage. */
+  persist?: boolean;
+}
+
+export interface DeviceHost extends Device {
+  /** Re-reads the window size (after a resize). */
+  measure(): void;
+}
+
+function randomHex(bytes: number): string {
+  const data = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(data);
+  return [...data].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function browserWindowSize(): { width: number; height: number } {
+  const w = (globalThis as unknown as { window?: { innerWidth: number; innerHeight: number } }).window;
+  return { width: w?.innerWidth ?? 390, height: w?.innerHeight ?? 844 };
+}
+
+function keptSettings(storage: KeyValueStorage): Partial<DeviceSettings> {
+  const saved = storage.getSync(DEVICE_SETTINGS_KEY);
+  if (typeof saved !== 'object' || saved === null) return {};
+  const out: Record<string, unknown> = {};
+  for (const k of KEPT) if (k in saved) out[k] = (saved as Record<string, unknown>)[k];
+  return out as Partial<DeviceSettings>;
+}
+
+function deviceId(storage: KeyValueStorage): string {
+  const saved = storage.getSync(DEVICE_ID_KEY);
+  if (typeof saved === 'string' && saved) return saved;
+  const id = randomHex(16);
+  storage.setSync(DEVICE_ID_KEY, id);
+  return id;
+}
+
+export function createDevice(
+  storage: KeyValueStorage,
+  overrides: Partial<DeviceSettings> = {},
+  env: DeviceEnv = {},
+): DeviceHost {
+  const windowSize = env.windowSize ?? browserWindowSize;
+  const persist = env.persist ?? true;
+  const size = (): Pick<DeviceSettings, 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight'> => {
+    const { width, height } = windowSize();
+    const w = Math.min(Math.max(0, Math.round(width)), MAX_WINDOW_WIDTH);
+    const h = Math.max(0, Math.round(height));
+    return { windowWidth: w, windowHeight: h, screenWidth: w, screenHeight: h };
+  };
+
+  const settings = reactive<DeviceSettings>({
+    platform: 'android',
+    brand: 'generic',
+    model: 'Android Phone',
+    system: 'Android 13',
+    deviceId: overrides.deviceId ?? '',
+    versionName: '1.0.0',
+    versionCode: 103,
+    channel: '',
+    statusBarHeight: 24,
+    safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+    ...size(),
+    wechatInstalled: true,
+    ...(persist ? keptSettings(storage) : {}),
+    ...overrides,
+  });
+  // A given id is used as it is and nothing is stored for it.
+  if (!settings.deviceId) settings.deviceId = deviceId(storage);
+
+  return {
+    settings,
+    getSystemInfo(): SystemInfo {
+      return { ...settings, safeAreaInsets: { ...settings.safeAreaInsets }, osName: settings.platform };
+    },
+    update(patch) {
+      Object.assign(settings, patch);
+      if (patch.safeAreaInsets) settings.safeAreaInsets = { ...patch.safeAreaInsets };
+      if (!persist) return;
+      const kept: Record<string, unknown> = {};
+      for (const k of KEPT) kept[k] = settings[k];
+      storage.setSync(DEVICE_SETTINGS_KEY, kept);
+      if (patch.deviceId) storage.setSync(DEVICE_ID_KEY, patch.deviceId);
+    },
+    measure() {
+      Object.assign(settings, size());
+    },
+  };
+}

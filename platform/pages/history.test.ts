@@ -1,0 +1,96 @@
+import { defineComponent, h } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { createClock } from '../clock';
+import type { RouteEntry } from '../types';
+import type { HistoryEnv } from './history';
+import { createPages } from './stack';
+
+/** A browser history in memory: traversals fire popstate later, as browsers do. */
+function memoryHistory() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  const listeners = new Set<(e: { state: unknown }) => void>();
+  const env: HistoryEnv = {
+    history: {
+      pushState(state) {
+        entries.splice(index + 1);
+        entries.push(state);
+        index += 1;
+      },
+      replaceState(state) {
+        entries[index] = state;
+      },
+      go(delta) {
+        setTimeout(() => {
+          const target = index + delta;
+          if (target < 0 || target >= entries.length) return;
+          index = target;
+          for (const fn of listeners) fn({ state: entries[index] });
+        }, 0);
+      },
+    },
+    addEventListener: (_type, fn) => listeners.add(fn),
+    removeEventListener: (_type, fn) => listeners.delete(fn),
+  };
+  return { env, position: () => index, userBack: () => env.history.go(-1) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+const Blank = defineComponent({ render: () => h('div') });
+const routes: RouteEntry[] = ['page/indextab', 'a/index', 'b/index'].map((r) => ({
+  route: `/pages/${r}`, component: Blank, style: { titleBar: 'own', quitPage: r === 'page/indextab' },
+}));
+
+function setup() {
+  const browser = memoryHistory();
+  const pages = createPages({ routes, entry: 'pages/page/indextab', clock: createClock(), useHistory: true, historyEnv: browser.env });
+  pages.start();
+  pages.navigateTo({ url: '/pages/a/index' });
+  pages.navigateTo({ url: '/pages/b/index' });
+  return { browser, pages, depth: () => pages.stack.length };
+}
+
+describe('browser history', () => {
+  it('one entry per page above the start entry; browser back is back by one', async () => {
+    const { browser, pages, depth } = setup();
+    expect(browser.position()).toBe(3);
+    browser.userBack();
+    await settle();
+    expect(depth()).toBe(2);
+    expect(browser.position()).toBe(2);
+    pages.dispose();
+  });
+
+  it('a swallowed back restores the entry', async () => {
+    const { browser, pages, depth } = setup();
+    pages.top()!.hooks.backPress.push(() => true);
+    browser.userBack();
+    await settle();
+    expect(depth()).toBe(3);
+    expect(browser.position()).toBe(3);
+  });
+
+  it('back by n and relaunch rewind the history without closing more pages', async () => {
+    const { browser, pages, depth } = setup();
+    pages.navigateBack({ delta: 2 });
+    await settle();
+    expect([depth(), browser.position()]).toEqual([1, 1]);
+    pages.navigateTo({ url: '/pages/a/index' });
+    pages.navigateTo({ url: '/pages/b/index' });
+    pages.reLaunch({ url: '/pages/a/index' });
+    pages.navigateTo({ url: '/pages/b/index' });
+    await settle();
+    expect(pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index', 'pages/b/index']);
+    expect(browser.position()).toBe(2);
+  });
+
+  it('back on the quit page at the bottom records leaving and keeps the app', async () => {
+    const { browser, pages, depth } = setup();
+    pages.navigateBack({ delta: 5 });
+    await settle();
+    browser.userBack();
+    await settle();
+    expect(pages.state.exited).toBe(true);
+    expect([depth(), browser.position()]).toEqual([1, 1]);
+  });
+});

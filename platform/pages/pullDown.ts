@@ -1,0 +1,34 @@
+// Pull-down gesture on a page body: dragging down from the top past the threshold triggers.
+import { ref, type Ref } from 'vue';
+
+export const PULL_THRESHOLD = 50;
+
+export function usePullDown(body: Ref<HTMLElement | null>, enabled: () => boolean, trigger: () => void) {
+  const distance = ref(0);
+  let startY: number | null = null;
+
+  const begin = (y: number | undefined): void => {
+    if (y === undefined || !enabled() || (body.value?.scrollTop ?? 0) > 0) return;
+    startY = y;
+  };
+  const move = (y: number | undefined): void => {
+    if (startY === null || y === undefined) return;
+    distance.value = Math.max(0, Math.min((y - startY) / 2, PULL_THRESHOLD * 1.5));
+  };
+  const end = (): void => {
+    if (startY === null) return;
+    startY = null;
+    const pulled = distance.value >= PULL_THRESHOLD;
+    distance.value = 0;
+    if (pulled) trigger();
+  };
+
+  return {
+    distance,
+    onTouchStart: (e: TouchEvent) => begin(e.touches[0]?.clientY),
+    onTouchMove: (e: TouchEvent) => move(e.touches[0]?.clientY),
+    onMouseDown: (e: MouseEvent) => begin(e.clientY),
+    onMouseMove: (e: MouseEvent) => (e.buttons === 1 ? move(e.clientY) : end()),
+    end,
+  };
+}

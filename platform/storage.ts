@@ -1,0 +1,94 @@
+// Key-value storage over the browser's localStorage (or an in-memory backend). Values are kept as
+// JSON text under a prefix, so keys other code of the origin stored are neither listed nor cleared.
+import type { KeyValueStorage } from './types';
+
+export type StorageBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length' | 'clear'>;
+
+export const DEFAULT_PREFIX = 'fv:';
+
+/** A backend that lives in memory only, with localStorage's behaviour. */
+export function createMemoryBackend(): StorageBackend {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(String(key)) ?? null,
+    setItem: (key, value) => void items.set(String(key), String(value)),
+    removeItem: (key) => void items.delete(String(key)),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+  };
+}
+
+function browserBackend(): StorageBackend {
+  return (globalThis as unknown as { localStorage: StorageBackend }).localStorage;
+}
+
+export interface CreateStorageOptions {
+  /** Namespace of the stored keys; "fv:" by default. */
+  prefix?: string;
+}
+
+export function createStorage(backend: StorageBackend = browserBackend(), opts: CreateStorageOptions = {}): KeyValueStorage {
+  const prefix = opts.prefix ?? DEFAULT_PREFIX;
+
+  function ownKeys(): string[] {
+    const found: string[] = [];
+    for (let i = 0; i < backend.length; i++) {
+      const k = backend.key(i);
+      if (k !== null && k.startsWith(prefix)) found.push(k.slice(prefix.length));
+    }
+    return found;
+  }
+
+  function getSync(key: string): unknown {
+    const text = backend.getItem(prefix + key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Not written by us: hand the text over as it is.
+      return text;
+    }
+  }
+
+  function setSync(key: string, value: unknown): void {
+    const text = JSON.stringify(value);
+    // undefined (and functions) have no JSON form: the key then holds nothing.
+    if (text === undefined) backend.removeItem(prefix + key);
+    else backend.setItem(prefix + key, text);
+  }
+
+  function removeSync(key: string): void {
+    backend.removeItem(prefix + key);
+  }
+
+  const later = <T>(fn: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(fn());
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
+
+  return {
+    getSync,
+    setSync,
+    removeSync,
+    clearSync() {
+      for (const k of ownKeys()) backend.removeItem(prefix + k);
+    },
+    keys: ownKeys,
+    /** UTF-16 code units of every key (without the prefix) and its JSON text, 2 bytes each, in KB. */
+    sizeKB() {
+      let units = 0;
+      for (const k of ownKeys()) units += k.length + (backend.getItem(prefix + k)?.length ?? 0);
+      return (units * 2) / 1024;
+    },
+    // The write happens during the call; only the settling is asynchronous.
+    get: (key) => later(() => getSync(key)),
+    set: (key, value) => later(() => setSync(key, value)),
+    remove: (key) => later(() => removeSync(key)),
+  };
+}

@@ -1,0 +1,97 @@
+// A fresh platform for unit and component tests, installed as the app's platform: storage in memory,
+// scripted HTTP, recorded haptics, fonts and keyboard, the real page stack (not started: the stack
+// is empty until a test opens a page). Timers go through the global timer functions, so
+// vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
+import { defineComponent, h } from 'vue';
+import { createAppLifecycle } from './app';
+import { assemblePlatform, type AssembledPlatform } from './browser';
+import { createClock } from './clock';
+import { createDevice } from './device';
+import { createEventBus } from './events';
+import { createFeedback } from './feedback';
+import { createFileRegistry } from './files';
+import { createFonts } from './fonts';
+import { createHaptics } from './haptics';
+import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
+import { installPlatform } from './index';
+import { createKeyboard } from './keyboard';
+import { createLaunchArgs } from './launch';
+import { createPages } from './pages/stack';
+import { normaliseRoute } from './pages/url';
+import { createMemoryBackend, createStorage } from './storage';
+import type { DeviceSettings, Http, PageInstance, RouteEntry } from './types';
+
+export const TEST_ENTRY = 'pages/page/indextab';
+export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
+export const TEST_WINDOW = { width: 375, height: 812 } as const;
+
+const Blank = defineComponent({ name: 'BlankPage', render: () => h('div') });
+
+/** A page of the given route that draws nothing. */
+export function blankRoute(route: string, quitPage = false): RouteEntry {
+  return { route: `/${normaliseRoute(route)}`, component: Blank, style: { titleBar: 'own', quitPage } };
+}
+
+export interface TestPlatformOptions {
+  /** Route entries, or routes given as text for pages that draw nothing. Default: the entry page alone. */
+  routes?: (RouteEntry | string)[];
+  entry?: string;
+  /** Device settings; the id defaults to TEST_DEVICE_ID (nothing is stored for it), the window to 375 × 812. */
+  device?: Partial<DeviceSettings>;
+  http?: Http;
+}
+
+export interface TestPlatform<H extends Http = ScriptedHttp> extends AssembledPlatform {
+  http: H;
+  /**
+   * Opens a page of the route table ("pages/a/b?x=1", with or without the leading "/") without
+   * animation, gives it the methods (reachable through getCurrentPages), and reports it as mounted.
+   */
+  openPage(url: string, methods?: Record<string, unknown>): Promise<PageInstance>;
+}
+
+export function createTestPlatform(opts?: TestPlatformOptions & { http?: undefined }): TestPlatform;
+export function createTestPlatform<H extends Http>(opts: TestPlatformOptions & { http: H }): TestPlatform<H>;
+export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform<Http> {
+  const entry = opts.entry ?? TEST_ENTRY;
+  const routes = (opts.routes ?? [blankRoute(entry, true)]).map((r) => (typeof r === 'string' ? blankRoute(r) : r));
+  const clock = createClock();
+  const files = createFileRegistry();
+  const device = createDevice(
+    createStorage(createMemoryBackend(), { prefix: 'fv-device:' }),
+    { deviceId: TEST_DEVICE_ID, ...opts.device },
+    { windowSize: () => TEST_WINDOW, persist: false },
+  );
+  const pages = createPages({ routes, entry, clock, useHistory: false });
+
+  const p = assemblePlatform({
+    clock,
+    storage: createStorage(createMemoryBackend()),
+    http: opts.http ?? createScriptedHttp({ timeouts: DEFAULT_TIMEOUTS, files }),
+    files,
+    device,
+    pages,
+    feedback: createFeedback(clock),
+    events: createEventBus(),
+    app: createAppLifecycle(),
+    haptics: createHaptics({ vibrate: () => {} }),
+    fonts: createFonts({ addFace: () => Promise.resolve() }),
+    launch: createLaunchArgs(),
+    keyboard: createKeyboard(),
+  });
+
+  const test = Object.assign(p, {
+    async openPage(url: string, methods: Record<string, unknown> = {}): Promise<PageInstance> {
+      let failure: string | undefined;
+      pages.navigateTo({ url: `/${url.replace(/^\/+/, '')}`, animationType: 'none', fail: (e) => (failure = e.errMsg) });
+      await pages.whenIdle();
+      const rec = pages.top();
+      if (failure || !rec) throw new Error(failure ?? `page ${url} did not open`);
+      Object.assign(rec.methods, methods);
+      pages.pageMounted(rec);
+      return rec.instance;
+    },
+  });
+  installPlatform(test);
+  return test;
+}

@@ -1,0 +1,251 @@
+// The capabilities the app reaches the phone through. Each capability module implements one of these.
+import type { Component } from 'vue';
+import type { Clock } from './clock';
+
+/* ---------- key-value storage ---------- */
+export interface KeyValueStorage {
+  /** The stored value, or undefined when the key is absent. Values round-trip through JSON. */
+  getSync(key: string): unknown;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  clearSync(): void;
+  /** Every stored key. */
+  keys(): string[];
+  /** Current size of everything stored, in KB. */
+  sizeKB(): number;
+  /** Asynchronous forms: the write is visible to a synchronous read as soon as the call returns. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/* ---------- HTTP ---------- */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  header?: Record<string, string>;
+  /** POST: sent as a JSON body. GET: sent as query parameters. */
+  data?: unknown;
+}
+export interface HttpResponse {
+  statusCode: number;
+  /** Parsed JSON when the body is JSON, else the body text. */
+  data: unknown;
+  header: Record<string, string>;
+}
+export interface HttpUpload {
+  url: string;
+  /** A local path the file registry knows. */
+  filePath: string;
+  /** Form field name of the file. */
+  name: string;
+  /** Form fields, sent before the file in this order. */
+  formData?: [string, string][];
+  header?: Record<string, string>;
+}
+/** Rejection of a request that got no reply: time-out, network failure or abort. */
+export class HttpFailure extends Error {
+  constructor(
+    public readonly kind: 'timeout' | 'network' | 'abort' | 'file',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+export interface HttpTimeouts {
+  request: number;
+  upload: number;
+}
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: HttpUpload): Promise<HttpResponse>;
+  readonly timeouts: HttpTimeouts;
+}
+
+/** Local file paths the app hands around ("_doc/…", "blob:…") and the blobs behind them. */
+export interface FileRegistry {
+  /** Stores a blob under a new local path and returns it. */
+  register(blob: Blob, name?: string): string;
+  resolve(path: string): Blob | undefined;
+  remove(path: string): void;
+}
+
+/* ---------- device ---------- */
+export type OsName = 'android' | 'ios';
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+export interface DeviceSettings {
+  platform: OsName;
+  brand: string;
+  model: string;
+  system: string;
+  deviceId: string;
+  versionName: string;
+  versionCode: number;
+  channel: string;
+  statusBarHeight: number;
+  safeAreaInsets: SafeArea;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  wechatInstalled: boolean;
+}
+export interface SystemInfo extends DeviceSettings {
+  /** Lower-case platform name, as the app compares it. */
+  osName: OsName;
+}
+export interface Device {
+  /** Live (reactive) settings. */
+  readonly settings: DeviceSettings;
+  getSystemInfo(): SystemInfo;
+  update(patch: Partial<DeviceSettings>): void;
+}
+
+/* ---------- feedback UI ---------- */
+export type ToastIcon = 'none' | 'success' | 'error' | 'default';
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface Feedback {
+  showToast(opts: ToastOptions): void;
+  hideToast(): void;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+}
+
+/* ---------- pages ---------- */
+export type AnimationType = 'none' | 'fade-in' | 'slide-in-right' | 'pop-in';
+export type TitleBar = 'own' | 'platform' | 'dark';
+export interface WindowStyle {
+  titleBar: TitleBar;
+  title?: string;
+  transparent?: boolean;
+  disableScroll?: boolean;
+  darkBackground?: boolean;
+  webView?: boolean;
+  quitPage?: boolean;
+  /** One title-bar button, e.g. { text: '确认', fontSize: 15 }. */
+  titleButton?: { text: string; fontSize?: number };
+}
+export interface RouteEntry {
+  route: string;
+  component: Component | (() => Promise<Component | { default: Component }>);
+  style: WindowStyle;
+}
+export interface EventChannel {
+  emit(event: string, ...args: unknown[]): void;
+  on(event: string, fn: (...args: unknown[]) => void): void;
+  once(event: string, fn: (...args: unknown[]) => void): void;
+  off(event: string, fn?: (...args: unknown[]) => void): void;
+}
+export interface NavigateOptions {
+  url: string;
+  animationType?: AnimationType;
+  animationDuration?: number;
+  /** Listeners for events the new page sends to its opener. */
+  events?: Record<string, (...args: unknown[]) => void>;
+  success?: (res: { eventChannel: EventChannel }) => void;
+  fail?: (err: { errMsg: string }) => void;
+}
+/** A page on the stack, as the page list shows it. */
+export interface PageInstance {
+  readonly id: number;
+  /** Without the leading "/", e.g. "pages/page/indextab", as the phone reports it. */
+  readonly route: string;
+  /** The query, each value decoded once. */
+  readonly options: Record<string, string>;
+  /** Methods the page registered (login_event, logout_event, login popup…). */
+  readonly methods: Record<string, unknown>;
+}
+export interface Pages {
+  navigateTo(opts: NavigateOptions): void;
+  redirectTo(opts: NavigateOptions): void;
+  reLaunch(opts: NavigateOptions): void;
+  switchTab(opts: NavigateOptions): void;
+  navigateBack(opts?: { delta?: number; animationType?: AnimationType }): void;
+  /** Bottom to top. */
+  getCurrentPages(): PageInstance[];
+  hasRoute(route: string): boolean;
+  setNavigationBarTitle(title: string): void;
+}
+
+/* ---------- app-wide events ---------- */
+export interface EventBus {
+  on(event: string, fn: (...args: unknown[]) => void): void;
+  once(event: string, fn: (...args: unknown[]) => void): void;
+  off(event: string, fn?: (...args: unknown[]) => void): void;
+  emit(event: string, ...args: unknown[]): void;
+}
+
+/* ---------- app lifecycle ---------- */
+export interface AppHooks {
+  onLaunch?: (args: Record<string, unknown>) => void;
+  onShow?: (args: Record<string, unknown>) => void;
+  onHide?: () => void;
+}
+export interface AppLifecycle {
+  register(hooks: AppHooks): void;
+}
+
+/* ---------- small things ---------- */
+export interface Haptics {
+  /** iOS impact feedback of the given style value. */
+  impact(style: number): void;
+  vibrate(ms: number): void;
+}
+export interface Fonts {
+  /** Registers a font face by family and source (URL or data URL). */
+  loadFontFace(family: string, source: string): Promise<void>;
+}
+export interface LaunchArgs {
+  /** The arguments the app was opened with (a URL-scheme link), or '' when none. */
+  get(): string;
+  clear(): void;
+}
+export interface Keyboard {
+  hide(): void;
+}
+
+export interface Platform {
+  clock: Clock;
+  storage: KeyValueStorage;
+  http: Http;
+  files: FileRegistry;
+  device: Device;
+  feedback: Feedback;
+  pages: Pages;
+  events: EventBus;
+  app: AppLifecycle;
+  haptics: Haptics;
+  fonts: Fonts;
+  launch: LaunchArgs;
+  keyboard: Keyboard;
+  /** 750 rpx are the window width. */
+  rpx(value: number): number;
+}

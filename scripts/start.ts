@@ -1,0 +1,22 @@
+// npm start: build the app against the local services stand-in, then serve both on one loopback origin.
+import path from 'node:path';
+import { build } from 'vite';
+import { createServer } from '../services/server';
+
+const root = path.resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? 8787));
+const origin = `http://127.0.0.1:${port}`;
+const outDir = path.join(root, 'dist');
+
+process.env.VITE_SERVICE_ORIGIN = origin;
+await build({ root, mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await createServer({ port, control: true, staticDir: outDir });
+console.log(`Fotavel is running at ${server.url}/  (device panel: ${server.url}/?device=1)`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

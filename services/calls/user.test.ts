@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../testServer';
+import { ossSettings } from './user';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.server.close());
+beforeEach(async () => {
+  await h.control('reset', {});
+  ({ token } = await h.control<{ token: string }>('login', { uid: 10001 }));
+});
+
+type Reply = { code: number; info: unknown; message: string };
+
+/** A plain user-service call (`tok` null: signed out). */
+async function plain(path: string, data: Record<string, unknown> = {}, tok: string | null = token): Promise<Reply> {
+  const res = await h.post(`/base/${path}`, tok ? { ...data, token: tok } : data);
+  return (await res.json()) as Reply;
+}
+
+async function upload(type: string, filename: string, tok: string | null = token): Promise<Reply> {
+  const form = new FormData();
+  form.append('type', type);
+  if (tok) form.append('token', tok);
+  form.append('file', new Blob([Buffer.from('picture bytes')], { type: 'image/png' }), filename);
+  const res = await fetch(`${h.server.url}/base/upload/img`, { method: 'POST', body: form });
+  return (await res.json()) as Reply;
+}
+
+describe('User_getDetail', () => {
+  it('answers the profile fields with a head image reference served by object storage', async () => {
+    const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', data: { num: 0.5 }, apiAs: 'u' }], token);
+    const info = (body.u as Reply).info as Record<string, unknown>;
+    for (const field of ['nickname', 'email', 'phone', 'wx_code', 'address', 'company_url', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'headimg', 'auth_id']) {
+      expect(info).toHaveProperty(field);
+    }
+    expect(info).toMatchObject({ uid: 10001, phone: '13800138000' });
+    expect(info.headimg).toMatch(/^\//);
+    expect((await fetch(`${h.server.url}/oss${String(info.headimg)}`)).status).toBe(200);
+
+    const signedOut = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }]);
+    expect(signedOut.body.u).toMatchObject({ code: 1960 });
+  });
+
+  it('saves the profile, taking only an uploaded avatar of the head-image kind', async () => {
+    const avatar = await upload('headimg', 'me.png');
+    expect(await plain('user/doEditInfo', { img: avatar.info, nickname: '小明', companyUrl: 'https://a.example', shi_cn: '杭州' })).toMatchObject({ code: 200 });
+    const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], token);
+    expect((body.u as Reply).info).toMatchObject({ nickname: '小明', headimg: avatar.info, company_url: 'https://a.example', shi_cn: '杭州' });
+
+    const screenshot = await upload('feedback', 'shot.png');
+    expect(await plain('user/doEditInfo', { img: screenshot.info })).toMatchObject({ code: 400 });
+    expect(await plain('user/doEditInfo', { img: '/static/qr/sq_qr.png' })).toMatchObject({ code: 400 });
+  });
+});
+
+describe('SMS codes', () => {
+  it.each([
+    [{ mobile: '1380013800', type: 'nlogin', verify_code: 'v' }, '请填写正确的11位手机号码!'],
+    [{ mobile: '13800138000', type: 'other', verify_code: 'v' }, '短信类型错误'],
+    [{ mobile: '13800138000', type: 'nlogin', verify_code: '' }, '请先完成验证'],
+    [{ mobile: '13900000000', type: 'changeOldMobile', verify_code: 'v' }, '手机号与当前绑定不符'],
+  ])('refuses %j', async (data, message) => {
+    expect(await plain('other/sendsms', data)).toEqual({ code: 400, info: '', message });
+  });
+
+  it('sends a code at most once a minute, which resets the password once', async () => {
+    const sms = { mobile: '13800138000', type: 'resetPass', verify_code: 'v' };
+    expect((await plain('other/sendsms', sms, null)).code).toBe(200);
+    expect(await plain('other/sendsms', sms, null)).toMatchObject({ code: 400, message: '发送过于频繁,请稍后再试' });
+    const { code } = await h.control<{ code: string }>('lastSms?mobile=13800138000&type=resetPass');
+    expect(code).toMatch(/^\d{6}$/);
+
+    const reset = { mobile: '13800138000', pass: 'secret123', code, login_platform: 'app' };
+    const first = await plain('user/doResetPass', reset, null);
+    expect(first).toMatchObject({ code: 200, info: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    expect(await plain('user/doResetPass', reset, null)).toMatchObject({ code: 400, message: '验证码错误' });
+
+    expect((await plain('user/doLogin', { mobile: '13800138000', pass: 'secret123' }, null)).code).toBe(200);
+    expect((await plain('user/doLogin', { mobile: '13800138000', pass: 'wrong-pass' }, null)).code).toBe(400);
+  });
+});
+
+describe('uploads', () => {
+  it('stores a picture under a key of its own making and serves it', async () => {
+    const res = await upload('feedback', '../../etc/passwd.png', null);
+    expect(res.code).toBe(200);
+    expect(res.info).toMatch(/^\/uploads\/feedback\/\d{8}\/[0-9a-f]{24}\.png$/);
+    const stored = await fetch(`${h.server.url}/oss${String(res.info)}`);
+    expect(await stored.text()).toBe('picture bytes');
+  });
+
+  it.each([
+    ['headimg', 'me.png', null, 1960],
+    ['avatar', 'me.png', 'token', 400],
+    ['feedback', 'run.sh', 'token', 400],
+  ])('refuses type %s, file %s', async (type, filename, tok, code) => {
+    expect((await upload(type, filename, tok && token)).code).toBe(code);
+  });
+
+  it('signs an upload policy for the signed-in user only', async () => {
+    expect((await plain('upload/getOssWebGet', {}, null)).code).toBe(1960);
+    const { info } = await plain('upload/getOssWebGet');
+    const policy = info as { host: string; name: string; policy: string; accessid: string; signature: string };
+    expect(policy.host).toBe(`${h.server.url}/oss/`);
+    expect(policy.name).toMatch(/^repair\/\d{4}\/\d{2}\/\d{2}\/10001_[0-9a-f]{16}$/);
+    expect(policy.accessid).toBe(ossSettings.accessId);
+    expect(policy.signature).toBe(createHmac('sha1', ossSettings.secret).update(policy.policy).digest('base64'));
+    const conditions = (JSON.parse(Buffer.from(policy.policy, 'base64').toString()) as { conditions: unknown[] }).conditions;
+    expect(conditions).toContainEqual(['starts-with', '$key', policy.name]);
+  });
+});
+
+describe('authorisation login and feedback', () => {
+  it('answers an unbound WeChat identity with status none, an unknown code with a refusal', async () => {
+    const query = (q: string) => fetch(`${h.server.url}/base/user/oauthLogin?platform=kelm&${q}`).then((r) => r.json() as Promise<Reply>);
+    expect((await query('type=wechat&code=wx-code-demo')).info).toEqual({
+      status: 'none', openid: 'wx-openid-demo', bind: 'wechat', unionid: 'wx-unionid-demo',
+    });
+    expect((await query('type=wechat&code=forged')).code).toBe(400);
+    await h.control('seed', { families: { user: { bindings: { 'wechat:wx-unionid-demo': 10001 } } } });
+    expect((await query('type=wechat&code=wx-code-demo')).info).toMatchObject({ token: expect.any(String) });
+  });
+
+  it('takes feedback with content, also signed out', async () => {
+    expect(await plain('other/feedback', { content: '', type: 'suggest' }, null)).toMatchObject({ code: 400 });
+    expect(await plain('other/feedback', { content: '闪退', type: 'suggest', imgs: ['/uploads/x.png'] }, null)).toMatchObject({ code: 200 });
+  });
+});

@@ -1,0 +1,262 @@
+// The user record on the account gateway, and the user service's plain calls: profile, password,
+// authorisation login, SMS codes, feedback, the upload policy and picture uploads.
+import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { fail, ok, tokenError, type Data, type Result } from '../protocol';
+import type { PlainContext, Registry } from '../registry';
+import type { ServiceState, User } from '../state';
+import { ensurePictures } from './photo';
+
+/** Profile fields beside the core user record. */
+export interface Profile {
+  email: string;
+  wx_code: string;
+  address: string;
+  company_url: string;
+  desc: string;
+  sheng: string;
+  shi: string;
+  qu: string;
+  sheng_cn: string;
+  shi_cn: string;
+  qu_cn: string;
+  /** Non-empty when the user's identity is verified. */
+  auth_id: string;
+}
+
+export type SmsType = 'nlogin' | 'resetPass' | 'changeOldMobile' | 'changeNewMobile';
+
+export interface SmsRecord {
+  mobile: string;
+  type: SmsType;
+  code: string;
+  sentAt: number;
+  used: boolean;
+}
+
+export interface UserFamily {
+  profiles: Record<string, Partial<Profile>>;
+  /** Salted password hashes by uid ("salt:hash", hex). */
+  passwords: Record<string, string>;
+  sms: SmsRecord[];
+  feedback: Array<Data & { uid: number | null }>;
+  /** WeChat authorisation codes the stand-in accepts, and the identities they stand for. */
+  wechatCodes: Record<string, { openid: string; unionid?: string }>;
+  /** Bound identities ("wechat:<openid>", "apple:<openid>") to uid. */
+  bindings: Record<string, number>;
+}
+
+const SMS_TYPES: readonly SmsType[] = ['nlogin', 'resetPass', 'changeOldMobile', 'changeNewMobile'];
+const SMS_INTERVAL_MS = 60_000;
+const SMS_LIFETIME_MS = 5 * 60_000;
+const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
+const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const POLICY_LIFETIME_MS = 3600_000;
+const DEFAULT_AVATAR = '/static/avatar/default.png';
+const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
+
+/** Object-storage signing settings; the stand-in's own values unless set. */
+export const ossSettings = {
+  accessId: process.env.FOTAVEL_OSS_ACCESS_ID ?? 'fotavel-local-access',
+  secret: process.env.FOTAVEL_OSS_SECRET ?? 'fotavel-local-oss-secret',
+};
+
+function seed(): UserFamily {
+  return {
+    profiles: {},
+    passwords: {},
+    sms: [],
+    feedback: [],
+    wechatCodes: { 'wx-code-demo': { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' } },
+    bindings: {},
+  };
+}
+
+export const userFamily = (state: ServiceState): UserFamily => state.family('user', seed);
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const isPhone = (v: string) => /^1\d{10}$/.test(v);
+
+/** A refusal as the user service sends it: the text in `message`. */
+const refuse = (text: string, code = 400): Result => fail(code, text);
+
+function hashPassword(pass: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${scryptSync(pass, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(state: ServiceState, uid: number, pass: string): boolean {
+  const stored = userFamily(state).passwords[uid];
+  const [salt, hash] = stored?.split(':') ?? [];
+  if (!salt || !hash) return false;
+  return timingSafeEqual(Buffer.from(hash, 'hex'), scryptSync(pass, salt, 32));
+}
+
+export function setPassword(state: ServiceState, uid: number, pass: string): void {
+  userFamily(state).passwords[uid] = hashPassword(pass);
+}
+
+/** Takes a sent SMS code: true, and the code used up, when it matches, is unused and fresh. */
+export function takeSmsCode(state: ServiceState, mobile: string, type: SmsType, code: string): boolean {
+  const now = state.now();
+  const record = userFamily(state).sms.findLast((s) => s.mobile === mobile && s.type === type);
+  if (!record || record.used || now - record.sentAt > SMS_LIFETIME_MS || record.code !== code) return false;
+  record.used = true;
+  return true;
+}
+
+/** The user record as "User_getDetail" answers it; `headimg` is a reference beginning with "/". */
+export function userRecord(state: ServiceState, user: User): Data {
+  const profile = userFamily(state).profiles[user.uid] ?? {};
+  const headimg = user.headimg ? `/${user.headimg.replace(/^\/+/, '')}` : DEFAULT_AVATAR;
+  ensurePictures(state, [headimg]);
+  const blank = Object.fromEntries([...PROFILE_TEXT, 'company_url', 'auth_id'].map((k) => [k, '']));
+  return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, phone: user.phone, headimg };
+}
+
+function sendSms({ data, state, user }: PlainContext): Result {
+  const mobile = text(data.mobile);
+  const type = text(data.type) as SmsType;
+  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
+  if (!SMS_TYPES.includes(type)) return refuse('短信类型错误');
+  if (!text(data.verify_code)) return refuse('请先完成验证');
+  if (type === 'changeOldMobile' || type === 'changeNewMobile') {
+    if (!user) return tokenError('plain');
+    if (type === 'changeOldMobile' && user.phone !== mobile) return refuse('手机号与当前绑定不符');
+  }
+  const family = userFamily(state);
+  const last = family.sms.findLast((s) => s.mobile === mobile && s.type === type);
+  if (last && state.now() - last.sentAt < SMS_INTERVAL_MS) return refuse('发送过于频繁,请稍后再试');
+  family.sms.push({ mobile, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: state.now(), used: false });
+  return ok('', '发送成功');
+}
+
+function uploadPicture({ data, state, user, req }: PlainContext): Result {
+  const type = text(data.type);
+  if (!(UPLOAD_TYPES as readonly string[]).includes(type)) return refuse('上传类型错误');
+  if (type === 'headimg' && !user) return tokenError('plain');
+  const file = req.files.find((f) => f.field === 'file');
+  if (!file || file.data.length === 0) return refuse('请选择图片');
+  if (file.data.length > MAX_PICTURE_BYTES) return refuse('图片过大');
+  // The key comes from the server's own parts: a checked extension and a random name.
+  const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename)?.[1]?.toLowerCase() ?? file.contentType.replace(/^image\//, '');
+  if (!PICTURE_EXTENSIONS.includes(ext)) return refuse('仅支持图片文件');
+  const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '');
+  const key = `uploads/${type}/${day}/${randomBytes(12).toString('hex')}.${ext}`;
+  state.objects.set(key, { body: file.data, contentType: ext === 'jpg' ? 'image/jpeg' : `image/${ext}` });
+  return ok(`/${key}`);
+}
+
+function uploadPolicy({ state, user, req }: PlainContext): Result {
+  const host = typeof req.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
+  const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '/');
+  const name = `repair/${day}/${(user as User).uid}_${randomBytes(8).toString('hex')}`;
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(state.now() + POLICY_LIFETIME_MS).toISOString(),
+      conditions: [['content-length-range', 0, MAX_PICTURE_BYTES], ['starts-with', '$key', name]],
+    }),
+  ).toString('base64');
+  const signature = createHmac('sha1', ossSettings.secret).update(policy).digest('base64');
+  return ok({ host: `http://${host}/oss/`, name, policy, accessid: ossSettings.accessId, signature });
+}
+
+function editProfile({ data, state, user: signedIn }: PlainContext): Result {
+  const user = signedIn as User;
+  const profile = (userFamily(state).profiles[user.uid] ??= {});
+  for (const key of PROFILE_TEXT) if (key in data) profile[key] = text(data[key]);
+  if ('companyUrl' in data) profile.company_url = text(data.companyUrl);
+  if ('nickname' in data && text(data.nickname)) user.nickname = text(data.nickname);
+  const img = text(data.img);
+  if (img) {
+    const key = img.replace(/^\/+/, '');
+    if (!key.startsWith('uploads/headimg/') || !state.objects.has(key)) return refuse('头像不存在');
+    user.headimg = `/${key}`;
+  }
+  return ok('', '保存成功');
+}
+
+function oauthLogin({ data, state }: PlainContext): Result {
+  const type = text(data.type);
+  let identity: { openid: string; unionid?: string } | undefined;
+  if (type === 'wechat') identity = userFamily(state).wechatCodes[text(data.code)];
+  else if (type === 'apple' && text(data.openid)) identity = { openid: text(data.openid) };
+  if (!identity) return refuse('授权失败,请重试');
+  const uid = userFamily(state).bindings[`${type}:${identity.unionid ?? identity.openid}`];
+  if (uid === undefined || !state.findUser(uid)) {
+    return ok({ status: 'none', openid: identity.openid, bind: type, ...(identity.unionid ? { unionid: identity.unionid } : {}) });
+  }
+  return ok({ status: 'login', token: state.issueToken(uid) });
+}
+
+/** Phone and new password of a request, or the refusal of a malformed one. */
+function phoneAndPass(data: Data): { mobile: string; pass: string } | Result {
+  const mobile = text(data.mobile);
+  const pass = typeof data.pass === 'string' ? data.pass : '';
+  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
+  if (pass.length < 6) return refuse('密码至少6位');
+  return { mobile, pass };
+}
+
+const isRefusal = (v: object): v is Result => 'code' in v;
+
+export function register(reg: Registry): void {
+  const required = { auth: 'required' } as const;
+
+  reg.gateway('app', 'User_getDetail', ({ state, user }) => ok(userRecord(state, user as User)), required);
+
+  reg.plain('base', 'user/oauthLogin', oauthLogin);
+  reg.plain('base', 'user/doEditInfo', editProfile, required);
+
+  reg.plain('base', 'user/doResetPass', ({ data, state }) => {
+    const checked = phoneAndPass(data);
+    if (isRefusal(checked)) return checked;
+    const user = state.findUserByPhone(checked.mobile);
+    if (!user || !takeSmsCode(state, checked.mobile, 'resetPass', text(data.code))) return refuse('验证码错误');
+    setPassword(state, user.uid, checked.pass);
+    return ok(state.issueToken(user.uid), '密码重置成功');
+  });
+
+  reg.plain('base', 'user/doReg', ({ data, state }) => {
+    const checked = phoneAndPass(data);
+    if (isRefusal(checked)) return checked;
+    if (state.findUserByPhone(checked.mobile)) return refuse('该手机号已注册');
+    if (!takeSmsCode(state, checked.mobile, 'nlogin', text(data.code))) return refuse('验证码错误');
+    const user = state.createUser({ phone: checked.mobile });
+    setPassword(state, user.uid, checked.pass);
+    return ok(state.issueToken(user.uid));
+  });
+
+  reg.plain('base', 'user/doLogin', ({ data, state }) => {
+    const user = state.findUserByPhone(text(data.mobile));
+    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return refuse('账号或密码错误');
+    return ok(state.issueToken(user.uid));
+  });
+
+  reg.plain('base', 'personal.company/doSetModuleVal', () => ok(''), required);
+  reg.plain('base', 'user/getIsCollect', () => ok({ is_collect: 0 }), required);
+  reg.plain('base', 'user/getIsFollow', () => ok({ is_follow: 0 }), required);
+  reg.plain('base', 'user/getMoreInfo', ({ state, user }) => ok(user ? userRecord(state, user) : {}));
+  reg.plain('base', 'user/getContactInfo', ({ state, user }) => ok(user ? { phone: user.phone, ...userFamily(state).profiles[user.uid] } : {}), required);
+
+  reg.plain('base', 'other/sendsms', sendSms);
+  reg.plain('base', 'other/feedback', ({ data, state, user }) => {
+    if (!text(data.content)) return refuse('请填写反馈内容');
+    const imgs = Array.isArray(data.imgs) ? data.imgs.filter((i) => typeof i === 'string') : [];
+    userFamily(state).feedback.push({ ...data, imgs, uid: user?.uid ?? null });
+    return ok('', '提交成功');
+  });
+  reg.plain('base', 'other/getCates', () => ok([]));
+  reg.plain('base', 'other/getSet', () => ok({}));
+
+  reg.plain('base', 'upload/getOssWebGet', uploadPolicy, required);
+  reg.plain('base', 'upload/img', uploadPicture);
+
+  // The last SMS code sent (to a phone, of a type), for tests that sign in by code.
+  reg.control('lastSms', ({ query, state }) => {
+    const mobile = query.get('mobile');
+    const type = query.get('type');
+    const last = userFamily(state).sms.findLast((s) => (!mobile || s.mobile === mobile) && (!type || s.type === type));
+    return last ? { mobile: last.mobile, type: last.type, code: last.code } : { code: null };
+  });
+}

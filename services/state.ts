@@ -1,0 +1,170 @@
+// In-memory state of the services: users and tokens, base settings, version record, stored
+// objects, and one record per call family. `reset()` brings everything back to the seed.
+import { randomBytes } from 'node:crypto';
+import { isRecord } from './protocol';
+
+export interface User {
+  uid: number;
+  phone: string;
+  nickname: string;
+  headimg: string;
+  [field: string]: unknown;
+}
+
+export interface UpdateInfo {
+  /** "true" when the update is forced. */
+  must: string;
+  url: string;
+  intro: string;
+  /** Version name of the update, e.g. "1.0.1". */
+  version: string;
+}
+
+export interface StoredObject {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface SeedPatch {
+  users?: Array<Partial<User>>;
+  baseSet?: Record<string, unknown>;
+  auBaseSet?: Record<string, unknown>;
+  version?: { update_info?: UpdateInfo | null };
+  families?: Record<string, Record<string, unknown>>;
+}
+
+export const SEED_KEYS: ReadonlyArray<keyof SeedPatch> = ['users', 'baseSet', 'auBaseSet', 'version', 'families'];
+
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+// A 1x1 PNG so the seeded QR keys resolve to a real picture.
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function seedUsers(): User[] {
+  return [{ uid: 10001, phone: '13800138000', nickname: '用户138****8000', headimg: '' }];
+}
+
+function seedBaseSet(): Record<string, unknown> {
+  // The version codes under review; the app's own code (103) is not among them.
+  return {
+    iv: 102,
+    av: 102,
+    sq_qr: 'static/qr/sq_qr.png',
+    ai_user_group_qr: 'static/qr/ai_user_group_qr.png',
+    tts_sq_url: '',
+    tts_ai_sq_url: '',
+  };
+}
+
+function seedAuBaseSet(): Record<string, unknown> {
+  return { iv: 102, av: 102, au_user_group_qr: 'static/qr/au_user_group_qr.png', au_sq_qr: 'static/qr/au_sq_qr.png' };
+}
+
+function seedObjects(): Map<string, StoredObject> {
+  const keys = ['static/qr/sq_qr.png', 'static/qr/ai_user_group_qr.png', 'static/qr/au_user_group_qr.png', 'static/qr/au_sq_qr.png'];
+  return new Map(keys.map((key) => [key, { body: PIXEL_PNG, contentType: 'image/png' }]));
+}
+
+export class ServiceState {
+  users: User[] = [];
+  baseSet: Record<string, unknown> = {};
+  auBaseSet: Record<string, unknown> = {};
+  version: { update_info: UpdateInfo | null } = { update_info: null };
+  /** Object storage: key -> object, served under /oss/. */
+  objects = new Map<string, StoredObject>();
+  /** The clock tokens expire by; tests may replace it. */
+  now: () => number = () => Date.now();
+
+  private tokens = new Map<string, { uid: number; expiresAt: number }>();
+  private families = new Map<string, object>();
+  private pendingPatches = new Map<string, Record<string, unknown>>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = seedUsers();
+    this.baseSet = seedBaseSet();
+    this.auBaseSet = seedAuBaseSet();
+    this.version = { update_info: null };
+    this.objects = seedObjects();
+    this.tokens.clear();
+    this.families.clear();
+    this.pendingPatches.clear();
+  }
+
+  /** A family's own record, made from `seed` at first use and again after every reset. */
+  family<T extends object>(name: string, seed: () => T): T {
+    let record = this.families.get(name);
+    if (!record) {
+      record = seed();
+      const patch = this.pendingPatches.get(name);
+      if (patch) Object.assign(record, patch);
+      this.pendingPatches.delete(name);
+      this.families.set(name, record);
+    }
+    return record as T;
+  }
+
+  findUser(uid: number): User | undefined {
+    return this.users.find((u) => u.uid === uid);
+  }
+
+  findUserByPhone(phone: string): User | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  createUser(fields: Partial<User> = {}): User {
+    const uid = fields.uid ?? Math.max(10000, ...this.users.map((u) => u.uid)) + 1;
+    const phone = fields.phone ?? '';
+    const masked = phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : String(uid);
+    const user: User = { nickname: `用户${masked}`, headimg: '', ...fields, uid, phone };
+    this.users.push(user);
+    return user;
+  }
+
+  issueToken(uid: number, ttlMs = DEFAULT_TOKEN_TTL_MS): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, { uid, expiresAt: this.now() + ttlMs });
+    return token;
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** The signed-in user of a token; undefined when the token is unknown, expired or its user gone. */
+  userOfToken(token: string | undefined): User | undefined {
+    if (!token) return undefined;
+    const entry = this.tokens.get(token);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= this.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.findUser(entry.uid);
+  }
+
+  /** Merges a patch: users by `uid` (new ones added), records and families key by key. */
+  seed(patch: SeedPatch): void {
+    for (const fields of patch.users ?? []) {
+      const existing =
+        fields.uid !== undefined ? this.findUser(fields.uid) : fields.phone ? this.findUserByPhone(fields.phone) : undefined;
+      if (existing) Object.assign(existing, fields);
+      else this.createUser(fields);
+    }
+    if (patch.baseSet) Object.assign(this.baseSet, patch.baseSet);
+    if (patch.auBaseSet) Object.assign(this.auBaseSet, patch.auBaseSet);
+    if (patch.version && 'update_info' in patch.version) this.version.update_info = patch.version.update_info ?? null;
+    for (const [name, familyPatch] of Object.entries(patch.families ?? {})) {
+      if (!isRecord(familyPatch)) continue;
+      const record = this.families.get(name);
+      if (record) Object.assign(record, familyPatch);
+      else this.pendingPatches.set(name, { ...this.pendingPatches.get(name), ...familyPatch });
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// Test helpers: a server on a free port and small request builders.
+import http from 'node:http';
+import { createServer, type RunningServer, type ServerOptions } from './server';
+
+export interface Harness {
+  server: RunningServer;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  /** POSTs an envelope to a gateway path and reads the JSON reply. */
+  envelope(path: string, entries: unknown[], token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  control<T = unknown>(route: string, body?: unknown): Promise<T>;
+}
+
+export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
+  const server = await createServer({ control: true, ...opts });
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  return {
+    server,
+    post,
+    async envelope(path, entries, token) {
+      const res = await post(path, { data: entries }, token ? { token } : {});
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    },
+    async control<T>(route: string, body?: unknown) {
+      const res = await fetch(`${server.url}/__control/${route}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as T;
+    },
+  };
+}
+
+/** A GET whose path is sent exactly as written (fetch would normalise "..").*/
+export function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -1,0 +1,135 @@
+// User-record client: the signed-in user's record (kept in storage for an hour, one request in
+// flight at a time) and the plain calls of the user service.
+import { platform } from '@platform';
+import env from '@/config/env';
+import { globalData } from '@/globalData';
+import { request, type Result } from '@/utils/request';
+import { BASE_INFO_KEY, storeUtil } from '@/utils/storeUtil';
+
+/** The user record, the `info` of "User_getDetail". */
+export interface UserInfo {
+  uid: number | string;
+  nickname?: string;
+  headimg?: string;
+  phone?: string;
+  [key: string]: unknown;
+}
+
+const BASE_INFO_TTL = 3600000;
+const WAIT_STEP = 100;
+
+function isResult(v: unknown): v is Result<UserInfo> {
+  return typeof v === 'object' && v !== null && 'code' in v;
+}
+
+function storedRecord(): Result<UserInfo> | undefined {
+  const v = storeUtil.getData(BASE_INFO_KEY);
+  return isResult(v) ? v : undefined;
+}
+
+function detailEntry(): Record<string, unknown> {
+  return {
+    get_area: true,
+    get_role: true,
+    get_statis: true,
+    get_vip_time: true,
+    get_money: true,
+    get_sucai: true,
+    get_temp_auth: true,
+    get_address: true,
+    get_contact: true,
+    get_other: true,
+    no_no_cache: true,
+    num: Math.random(),
+  };
+}
+
+/** Tests the in-flight flag every 100 ms; once it clears, the stored record answers. */
+function waitForRecord(): Promise<Result<UserInfo>> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (globalData.getBaseInfoPromise) {
+        platform.clock.setTimeout(check, WAIT_STEP);
+        return;
+      }
+      const record = storedRecord();
+      if (record) resolve(record);
+      else reject(undefined);
+    };
+    platform.clock.setTimeout(check, WAIT_STEP);
+  });
+}
+
+/**
+ * The user record: the stored copy while it lasts, else the gateway's reply whatever its code.
+ * Resolves with undefined, sending nothing, when no token is stored.
+ */
+export async function getBaseInfo(): Promise<Result<UserInfo> | undefined> {
+  const record = storedRecord();
+  if (!storeUtil.getToken()) return undefined;
+  if (globalData.getBaseInfoPromise) return waitForRecord();
+  if (record) return record;
+  globalData.getBaseInfoPromise = true;
+  try {
+    const res = await request<UserInfo>({
+      baseURL: env.appUrl,
+      url: 'api/gateway',
+      method: 'POST',
+      data: { data: [{ api: 'User_getDetail', data: detailEntry() }] },
+    });
+    if (res.code === 200) storeUtil.saveDataSync(BASE_INFO_KEY, res, BASE_INFO_TTL);
+    return res;
+  } finally {
+    globalData.getBaseInfoPromise = false;
+  }
+}
+
+type Body = Record<string, unknown>;
+
+function plain(url: string, data?: Body, method: 'POST' | 'GET' = 'POST'): Promise<Result> {
+  return request({ baseURL: env.baseUrl, url, method, data: data ?? {} });
+}
+
+export function oauthLogin(data: Body): Promise<Result> {
+  return plain('user/oauthLogin', data, 'GET');
+}
+
+export function doEditInfo(fields: Body): Promise<Result> {
+  return plain('user/doEditInfo', fields);
+}
+
+export function doResetPass(mobile: string, pass: string, code: string): Promise<Result> {
+  return plain('user/doResetPass', { mobile, pass, code, login_platform: 'app' });
+}
+
+export function doLogin(data: Body): Promise<Result> {
+  return plain('user/doLogin', data);
+}
+
+export function doReg(mobile: string, pass: string, code: string): Promise<Result> {
+  return plain('user/doReg', { mobile, pass, code, login_platform: 'app' });
+}
+
+export function doSetModuleVal(data: Body): Promise<Result> {
+  return plain('personal.company/doSetModuleVal', data);
+}
+
+/** Sends nothing and resolves with undefined when no token is stored. */
+export async function getIsCollect(data: Body): Promise<Result | undefined> {
+  if (!storeUtil.getToken()) return undefined;
+  return plain('user/getIsCollect', data);
+}
+
+/** Sends nothing and resolves with undefined when no token is stored. */
+export async function getIsFollow(data: Body): Promise<Result | undefined> {
+  if (!storeUtil.getToken()) return undefined;
+  return plain('user/getIsFollow', data);
+}
+
+export function getMoreInfo(..._ignored: unknown[]): Promise<Result> {
+  return plain('user/getMoreInfo', undefined, 'GET');
+}
+
+export function userGetContactInfo(data: Body): Promise<Result> {
+  return plain('user/getContactInfo', data);
+}
