@@ -96,7 +96,9 @@ function withoutToken(data: Data): Data {
 
 export async function answerPlain(deps: Deps, service: PlainService, value: unknown, req: RequestInfo): Promise<Reply> {
   const data: Data = isRecord(value) ? value : {};
-  const token = bodyToken(data);
+  // A GET carries the token in its header, keeping it out of the address.
+  const headerToken = typeof req.headers.token === 'string' && req.headers.token !== '' ? req.headers.token : undefined;
+  const token = bodyToken(data) ?? (req.method === 'GET' ? headerToken : undefined);
   const files = req.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }));
   const base = { service, method: req.method, path: req.path, token: !!token, ...(files.length ? { files } : {}) };
   const envelopeCalls = deps.registry.findEnvelopePath(service, req.path);

@@ -61,8 +61,12 @@ describe('plain token (body field)', () => {
     expect(await expired.json()).toEqual({ code: 1960, info: '', message: '错误的token' });
   });
 
-  it('ignores a token sent in the header of a plain call', async () => {
+  it('ignores a token sent in the header of a plain POST, takes it from the header of a plain GET', async () => {
     const res = await h.post('/base/user/whoami', {}, { token });
     expect(await res.json()).toMatchObject({ code: 1960 });
+    const get = await fetch(`${h.server.url}/base/user/whoami`, { headers: { token } });
+    expect(await get.json()).toEqual({ code: 200, info: { uid: 10001 }, message: '' });
+    const fromQuery = await fetch(`${h.server.url}/base/user/whoami?token=${token}`);
+    expect(await fromQuery.json()).toMatchObject({ code: 200 });
   });
 });

@@ -9,6 +9,8 @@ import { storeRef } from '@/store/ref';
 import { storeUtil } from '@/utils/storeUtil';
 import { createLog } from '@/utils/log';
 
+// Debug lines (only with deBug_log) name calls and codes only: request data and reply payloads
+// can carry passwords, codes and tokens, so they stay out of the log.
 const log = createLog('utils/request.ts');
 
 /** A service reply: `code` 200 is success; `info` the payload or an error text. */
@@ -95,11 +97,6 @@ function isRecord(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Debug lines name calls and codes only; request data and reply payloads stay out of the log. */
-function debug(...values: unknown[]): void {
-  if (env.deBug_log) log(...values);
-}
-
 function codeOf(v: unknown): unknown {
   return isRecord(v) ? v.code : undefined;
 }
@@ -113,7 +110,7 @@ function describeError(e: unknown): string {
 }
 
 function fail(settle: Settle, e: unknown): void {
-  debug('服务器报错', describeError(e));
+  if (env.deBug_log) log('服务器报错', describeError(e));
   settle.reject(e);
 }
 
@@ -186,7 +183,7 @@ function showFailure(result: Body): void {
 
 /** The response stage of a reply that came over the network. */
 function respond(settle: Settle, result: unknown, cacheName: string, cacheData: unknown, flags: unknown): void {
-  debug('来自网络 响应 success', cacheName, codeOf(result));
+  if (env.deBug_log) log('来自网络 响应 success', cacheName, codeOf(result));
   if (isRecord(result) && result.code === 200) {
     storeUtil.setHttpCache(cacheName, cacheData, result);
   } else if (isRecord(result) && toastAllowed(flags)) {
@@ -270,7 +267,7 @@ async function sendPlain(call: Call, settle: Settle): Promise<void> {
 
 async function sendUpload(call: Call, settle: Settle): Promise<void> {
   const filePath = String(call.data.file ?? '');
-  debug('上传图片', filePath);
+  if (env.deBug_log) log('上传图片', filePath);
   const formData: [string, string][] = [];
   if (call.data.type !== undefined) formData.push(['type', String(call.data.type)]);
   if (call.token) formData.push(['token', call.token]);
@@ -282,7 +279,7 @@ async function sendUpload(call: Call, settle: Settle): Promise<void> {
     return;
   }
   const reply = parseText(res.data);
-  debug('upload response', res.statusCode, codeOf(reply));
+  if (env.deBug_log) log('upload response', res.statusCode, codeOf(reply));
   if (!okStatus(res.statusCode)) {
     fail(settle, new RequestError('status', res.statusCode));
     return;
@@ -384,7 +381,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Result<T>> {
     if (!data.no_cache) {
       const cached = storeUtil.getHttpCache(call.cacheName, call.data);
       if (cached !== false) {
-        debug('来自缓存 响应 success', call.cacheName, codeOf(cached));
+        if (env.deBug_log) log('来自缓存 响应 success', call.cacheName, codeOf(cached));
         resolve(cached);
         return;
       }
