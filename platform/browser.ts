@@ -4,16 +4,29 @@
 // file, a payment's outcome, …). A capability that needs scripting puts its controls there under
 // its own name when it is assembled, e.g. `script.picker = picker.controls`; in dev and test builds
 // the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
+import { browserAlbumDeps, createAlbum, type AlbumHost } from './album';
 import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
 import { createClock, type Clock } from './clock';
 import { createDevice, type DeviceHost } from './device';
+import { createBrowserDownloader, type DownloaderHost } from './downloader';
 import { createEventBus } from './events';
 import { createFeedback, type FeedbackHost } from './feedback';
 import { createFileRegistry } from './files';
+import {
+  browserNotification, createBrowserFileSystem, createNotifications, createPermissions, type FileSystemHost, type NotificationsHost,
+  type PermissionsHost,
+} from './fileSystem';
 import { createFonts, type FontRegistration, type RecordingFonts } from './fonts';
 import { createHaptics, type HapticCall, type RecordingHaptics } from './haptics';
 import { createHttp } from './http';
+import { createIdentity, type IdentityHost } from './identity';
 import { createKeyboard, type RecordingKeyboard } from './keyboard';
+import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
+import { createTabBar, type TabBarHost } from './tabBar';
+import { createMediaStore, type MediaStoreHost } from './media';
+import { createPhoneApps, type AppsHost, type OAuthHost } from './oauth';
+import { createOneTap, type OneTapHost } from './oneTap';
+import { createSystemUi, type SystemUiHost } from './systemUi';
 import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
 import { createPages, type PagesHost } from './pages/stack';
 import { createRpx } from './rpx';
@@ -30,6 +43,19 @@ export interface AssembledPlatform extends Platform {
   fonts: RecordingFonts;
   launch: SettableLaunchArgs;
   keyboard: RecordingKeyboard;
+  identity: IdentityHost;
+  systemUi: SystemUiHost;
+  media: MediaStoreHost;
+  oneTap: OneTapHost;
+  oauth: OAuthHost;
+  apps: AppsHost;
+  downloader: DownloaderHost;
+  fileSystem: FileSystemHost;
+  notifications: NotificationsHost;
+  permissions: PermissionsHost;
+  album: AlbumHost;
+  keyboardHeight: KeyboardHeightHost;
+  tabBar: TabBarHost;
   /** Test controls of the simulated phone's capabilities, by capability name. */
   script: Record<string, unknown>;
 }
@@ -48,6 +74,19 @@ export interface PlatformParts {
   fonts: RecordingFonts;
   launch: SettableLaunchArgs;
   keyboard: RecordingKeyboard;
+  identity: IdentityHost;
+  systemUi: SystemUiHost;
+  media: MediaStoreHost;
+  oneTap: OneTapHost;
+  oauth: OAuthHost;
+  apps: AppsHost;
+  downloader: DownloaderHost;
+  fileSystem: FileSystemHost;
+  notifications: NotificationsHost;
+  permissions: PermissionsHost;
+  album: AlbumHost;
+  keyboardHeight: KeyboardHeightHost;
+  tabBar: TabBarHost;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -113,6 +152,11 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   // The phone's identity lives apart from the app's storage: clearing that keeps the device id.
   const device = createDevice(createStorage(undefined, { prefix: 'fv-device:' }));
   const app = createAppLifecycle();
+  const fileSystem = createBrowserFileSystem(doc);
+  // Registers for the launch before the app does: earlier runs' downloads wait for it.
+  const downloader = createBrowserDownloader(fileSystem, clock, app);
+  const feedback = createFeedback(clock);
+  const phoneApps = createPhoneApps({ settings: device.settings, feedback });
 
   const p = assemblePlatform({
     clock,
@@ -121,14 +165,40 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     files,
     device,
     pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true }),
-    feedback: createFeedback(clock),
+    feedback,
     events: createEventBus(),
     app,
     haptics: createHaptics(),
     fonts: createFonts(),
     launch: createLaunchArgs(launchFromSearch(win.location.search)),
     keyboard: createKeyboard(),
+    identity: createIdentity(createStorage(undefined, { prefix: 'fv-device:' })),
+    systemUi: createSystemUi(),
+    media: createMediaStore(),
+    oneTap: createOneTap({ clock }),
+    downloader,
+    fileSystem,
+    notifications: createNotifications(browserNotification),
+    permissions: createPermissions(),
+    album: createAlbum({ clock, files, ...browserAlbumDeps(win, doc) }),
+    keyboardHeight: createKeyboardHeight(
+      win.visualViewport ? { view: win.visualViewport, innerHeight: () => win.innerHeight } : undefined,
+    ),
+    tabBar: createTabBar(),
+    ...phoneApps,
   });
+  p.script.systemUi = p.systemUi.state;
+  p.script.media = p.media.controls;
+  p.script.identity = p.identity.controls;
+  p.script.oneTap = p.oneTap.controls;
+  p.script.oauth = p.oauth.controls;
+  p.script.downloader = p.downloader.controls;
+  p.script.fileSystem = p.fileSystem.controls;
+  p.script.notifications = p.notifications.controls;
+  p.script.permissions = p.permissions.controls;
+  p.script.album = p.album.controls;
+  p.script.keyboardHeight = p.keyboardHeight.controls;
+  p.script.tabBar = p.tabBar.controls;
 
   const unbindVisibility = bindVisibility(app, doc);
   const onResize = (): void => device.measure();
@@ -145,6 +215,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     dispose() {
       unbindVisibility();
       win.removeEventListener('resize', onResize);
+      p.keyboardHeight.dispose();
       p.pages.dispose();
       if (win.__device) delete win.__device;
     },

@@ -1,7 +1,8 @@
 // Toasts, the loading indicator and modals, as reactive state that the feedback layer draws.
 import { reactive } from 'vue';
 import type { Clock, TimerHandle } from './clock';
-import type { Feedback, ModalResult, ToastIcon } from './types';
+import { createInterceptorChain } from './intercept';
+import type { Feedback, ModalResult, ToastIcon, ToastOptions } from './types';
 
 export const TOAST_DURATION_MS = 1500;
 
@@ -46,6 +47,7 @@ export function createFeedback(clock: Clock): FeedbackHost {
   const answers = new Map<number, (r: ModalResult) => void>();
   let toastTimer: TimerHandle | null = null;
   let nextId = 1;
+  const toastInterceptors = createInterceptorChain<ToastOptions>('showToast');
 
   function hideToast(): void {
     clock.clearTimeout(toastTimer);
@@ -65,13 +67,15 @@ export function createFeedback(clock: Clock): FeedbackHost {
 
   return {
     state,
-    showToast(opts) {
-      hideToast();
-      // The phone shows the success icon when none is named.
-      state.toast = { id: nextId++, title: String(opts.title ?? ''), icon: opts.icon ?? 'success', mask: opts.mask === true };
-      const duration = opts.duration ?? TOAST_DURATION_MS;
-      toastTimer = clock.setTimeout(hideToast, duration);
-    },
+    showToast: (toast) =>
+      toastInterceptors.run(toast, (opts) => {
+        hideToast();
+        // The phone shows the success icon when none is named.
+        state.toast = { id: nextId++, title: String(opts.title ?? ''), icon: opts.icon ?? 'success', mask: opts.mask === true };
+        const duration = opts.duration ?? TOAST_DURATION_MS;
+        toastTimer = clock.setTimeout(hideToast, duration);
+      }),
+    addInterceptor: (_op, fn) => toastInterceptors.add(fn),
     hideToast,
     showLoading(opts) {
       state.loading = { title: String(opts?.title ?? ''), mask: opts?.mask === true };

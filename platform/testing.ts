@@ -3,18 +3,28 @@
 // is empty until a test opens a page). Timers go through the global timer functions, so
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
+import { createAlbum, recordingAlbumDeps } from './album';
 import { createAppLifecycle } from './app';
 import { assemblePlatform, type AssembledPlatform } from './browser';
 import { createClock } from './clock';
 import { createDevice } from './device';
+import { createTestDownloader } from './downloader';
 import { createEventBus } from './events';
 import { createFeedback } from './feedback';
 import { createFileRegistry } from './files';
+import { createMemoryFileSystem, createNotifications, createPermissions } from './fileSystem';
 import { createFonts } from './fonts';
 import { createHaptics } from './haptics';
 import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
+import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboard } from './keyboard';
+import { createKeyboardHeight } from './keyboardHeight';
+import { createTabBar } from './tabBar';
+import { createMediaStore } from './media';
+import { createPhoneApps } from './oauth';
+import { createOneTap } from './oneTap';
+import { createSystemUi } from './systemUi';
 import { createLaunchArgs } from './launch';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
@@ -24,6 +34,7 @@ import type { DeviceSettings, Http, PageInstance, RouteEntry } from './types';
 export const TEST_ENTRY = 'pages/page/indextab';
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
 export const TEST_WINDOW = { width: 375, height: 812 } as const;
+export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Android Phone) FotavelTest';
 
 const Blank = defineComponent({ name: 'BlankPage', render: () => h('div') });
 
@@ -63,7 +74,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     { windowSize: () => TEST_WINDOW, persist: false },
   );
   const pages = createPages({ routes, entry, clock, useHistory: false });
+  const feedback = createFeedback(clock);
+  const phoneApps = createPhoneApps({ settings: device.settings, feedback });
 
+  const app = createAppLifecycle();
+  const fileSystem = createMemoryFileSystem();
   const p = assemblePlatform({
     clock,
     storage: createStorage(createMemoryBackend()),
@@ -71,14 +86,38 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     files,
     device,
     pages,
-    feedback: createFeedback(clock),
+    feedback,
     events: createEventBus(),
-    app: createAppLifecycle(),
+    app,
     haptics: createHaptics({ vibrate: () => {} }),
     fonts: createFonts({ addFace: () => Promise.resolve() }),
     launch: createLaunchArgs(),
     keyboard: createKeyboard(),
+    identity: createIdentity(createStorage(createMemoryBackend()), { userAgent: TEST_USER_AGENT }),
+    systemUi: createSystemUi(),
+    media: createMediaStore(),
+    oneTap: createOneTap({ clock }),
+    downloader: createTestDownloader(fileSystem, clock, app),
+    fileSystem,
+    notifications: createNotifications(),
+    permissions: createPermissions(),
+    album: createAlbum({ clock, files, ...recordingAlbumDeps() }),
+    keyboardHeight: createKeyboardHeight(),
+    tabBar: createTabBar(),
+    ...phoneApps,
   });
+  p.script.systemUi = p.systemUi.state;
+  p.script.media = p.media.controls;
+  p.script.identity = p.identity.controls;
+  p.script.oneTap = p.oneTap.controls;
+  p.script.oauth = p.oauth.controls;
+  p.script.downloader = p.downloader.controls;
+  p.script.fileSystem = p.fileSystem.controls;
+  p.script.notifications = p.notifications.controls;
+  p.script.permissions = p.permissions.controls;
+  p.script.album = p.album.controls;
+  p.script.keyboardHeight = p.keyboardHeight.controls;
+  p.script.tabBar = p.tabBar.controls;
 
   const test = Object.assign(p, {
     async openPage(url: string, methods: Record<string, unknown> = {}): Promise<PageInstance> {

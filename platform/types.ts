@@ -1,6 +1,14 @@
 // The capabilities the app reaches the phone through. Each capability module implements one of these.
 import type { Component } from 'vue';
+import type { Album } from './album';
 import type { Clock } from './clock';
+import type { Downloader } from './downloader';
+import type { FileSystem, LocalNotifications, Permissions } from './fileSystem';
+import type { Identity } from './identity';
+import type { KeyboardHeight } from './keyboardHeight';
+import type { Apps, OAuth } from './oauth';
+import type { OneTap } from './oneTap';
+import type { TabBar } from './tabBar';
 
 /* ---------- key-value storage ---------- */
 export interface KeyValueStorage {
@@ -108,6 +116,13 @@ export interface Device {
   update(patch: Partial<DeviceSettings>): void;
 }
 
+/* ---------- interceptors ---------- */
+/**
+ * Wraps one platform operation: runs in place of it and carries it out with `proceed` (with the
+ * same or other options); an interceptor that does not proceed drops the call.
+ */
+export type Interceptor<O> = (opts: O, proceed: (opts: O) => void) => void;
+
 /* ---------- feedback UI ---------- */
 export type ToastIcon = 'none' | 'success' | 'error' | 'default';
 export interface ToastOptions {
@@ -137,6 +152,8 @@ export interface Feedback {
   showLoading(opts?: LoadingOptions): void;
   hideLoading(): void;
   showModal(opts: ModalOptions): Promise<ModalResult>;
+  /** Wraps `showToast`; returns the removal. */
+  addInterceptor(op: 'showToast', fn: Interceptor<ToastOptions>): () => void;
 }
 
 /* ---------- pages ---------- */
@@ -172,7 +189,12 @@ export interface NavigateOptions {
   events?: Record<string, (...args: unknown[]) => void>;
   success?: (res: { eventChannel: EventChannel }) => void;
   fail?: (err: { errMsg: string }) => void;
+  /** Flags of the app's navigation wrappers; the page stack ignores them. */
+  openPage?: boolean;
+  login_popup?: boolean;
 }
+/** Page operations that interceptors can wrap. */
+export type InterceptedNavigation = 'navigateTo' | 'redirectTo' | 'switchTab';
 /** A page on the stack, as the page list shows it. */
 export interface PageInstance {
   readonly id: number;
@@ -193,6 +215,8 @@ export interface Pages {
   getCurrentPages(): PageInstance[];
   hasRoute(route: string): boolean;
   setNavigationBarTitle(title: string): void;
+  /** Wraps one page operation (also when the device controls start it); returns the removal. */
+  addInterceptor(op: InterceptedNavigation, fn: Interceptor<NavigateOptions>): () => void;
 }
 
 /* ---------- app-wide events ---------- */
@@ -231,6 +255,26 @@ export interface LaunchArgs {
 export interface Keyboard {
   hide(): void;
 }
+/** The system bars and the screen orientation. */
+export interface SystemUi {
+  setStatusBarStyle(style: string): void;
+  lockOrientation(orientation: string): void;
+  /** Android: colours the system navigation bar under the app's window. */
+  setNavigationBarColor(color: string): void;
+}
+/** One audio file of the media store. */
+export interface AudioFile {
+  id: number;
+  displayName: string;
+  /** Its path on the phone. */
+  path: string;
+  /** In bytes. */
+  size: number;
+}
+export interface MediaStore {
+  /** Android: the audio files on external storage, sorted by display name; null when the query gives no cursor. */
+  queryAudio(): AudioFile[] | null;
+}
 
 export interface Platform {
   clock: Clock;
@@ -246,6 +290,31 @@ export interface Platform {
   fonts: Fonts;
   launch: LaunchArgs;
   keyboard: Keyboard;
+  identity: Identity;
+  systemUi: SystemUi;
+  media: MediaStore;
+  /** Carrier one-tap login. */
+  oneTap: OneTap;
+  /** Authorisation-only login providers (WeChat, Apple). */
+  oauth: OAuth;
+  /** Other apps on the phone: installed check, opening links. */
+  apps: Apps;
+  /** Background downloads that survive a restart. */
+  downloader: Downloader;
+  /** The download folders as stored files; album video saving; the media scanner. */
+  fileSystem: FileSystem;
+  notifications: LocalNotifications;
+  /** Android runtime permissions and the app's settings page. */
+  permissions: Permissions;
+  /** Saving pictures to the photo album. */
+  album: Album;
+  /** The soft keyboard's height, for the text fields' keyboard events. */
+  keyboardHeight: KeyboardHeight;
+  /** The tab bar (the app defines none): hide and show requests. */
+  tabBar: TabBar;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
 }
+
+export type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, Downloader } from './downloader';
+export type { FileEntry, FileSystem, LocalNotification, LocalNotifications, PermissionResult, Permissions } from './fileSystem';

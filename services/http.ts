@@ -91,7 +91,7 @@ export function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
 
 export function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'content-type, token');
+  res.setHeader('Access-Control-Allow-Headers', 'content-type, token, range');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
 }
 

@@ -7,6 +7,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAll } from './calls';
+import { serveObject } from './calls/files';
 import { handleControl } from './control';
 import { answerGateway, answerPlain, type Deps, type Reply } from './dispatch';
 import { HttpError, parseBody, readRaw, sendJson, sendText, setCors } from './http';
@@ -124,8 +125,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       sendText(res, 404, 'no such object');
       return;
     }
-    res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': object.body.length });
-    res.end(req.method === 'HEAD' ? undefined : object.body);
+    serveObject(state, decoded, object, req, res);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -3,8 +3,11 @@
 import type { SystemInfo } from '@platform';
 import type { TimerHandle } from '@platform/clock';
 import env from '@/config/env';
+import mrvAppFont from '@/static/iconfont/mrvappfont.ttf?inline';
 import { storeUtil } from '@/utils/storeUtil';
 import type { BatchCall } from '@/utils/request';
+import type { DownloadUtil } from '@/utils/downloadUtil';
+import type { Utils } from '@/utils/utils';
 
 /** The platform's system information, adjusted at launch (`contentHeight`, `safeAreaBottom`). */
 export type AppSystemInfo = Partial<SystemInfo> & {
@@ -32,13 +35,13 @@ export interface GlobalData {
   tabBarHeidht: number;
   navigationBarHeight: number;
   resUrl: string;
-  /** The icon font `mrvappfont` as a "font/ttf" data URL; set with the screens that draw it. */
+  /** The icon font `mrvappfont` as a "font/ttf" data URL (made by scripts/iconFonts.ts). */
   mrv_app_base64: string;
   systemInfo: AppSystemInfo;
-  /** Utility objects, hung on as their modules are loaded. */
-  utils: object | null;
+  /** Utility objects, hung on as their modules are loaded (utils/utils.ts loads with the app root). */
+  utils: Utils | null;
   storeUtil: typeof storeUtil;
-  downloadUtil: object | null;
+  downloadUtil: DownloadUtil | null;
   iosPayUtil: object | null;
   morvane_phone: string;
   service_phone: string;
@@ -69,7 +72,7 @@ export const globalData: GlobalData = {
   tabBarHeidht: 50,
   navigationBarHeight: 44,
   resUrl: env.OSSURL,
-  mrv_app_base64: '',
+  mrv_app_base64: mrvAppFont,
   systemInfo: {},
   utils: null,
   storeUtil,

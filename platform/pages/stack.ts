@@ -3,7 +3,10 @@
 // holds up the operations after it.
 import { computed, reactive, shallowReactive, type Component } from 'vue';
 import type { Clock } from '../clock';
-import type { AnimationType, EventChannel, NavigateOptions, PageInstance, Pages, RouteEntry } from '../types';
+import { createInterceptorChain, type InterceptorChain } from '../intercept';
+import type {
+  AnimationType, EventChannel, InterceptedNavigation, NavigateOptions, PageInstance, Pages, RouteEntry,
+} from '../types';
 import { createChannelPair } from './channel';
 import { bindHistory, type HistoryEnv, type HistorySync } from './history';
 import { setCurrentPage } from './lifecycle';
@@ -86,6 +89,13 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
   let draining = false;
   let idleWaiters: (() => void)[] = [];
   let history: HistorySync | null = null;
+  const interceptors: Record<InterceptedNavigation, InterceptorChain<NavigateOptions>> = {
+    navigateTo: createInterceptorChain('navigateTo'),
+    redirectTo: createInterceptorChain('redirectTo'),
+    switchTab: createInterceptorChain('switchTab'),
+  };
+  const intercepted = (kind: InterceptedNavigation) => (o: NavigateOptions) =>
+    interceptors[kind].run(o, (next) => open(kind, next));
 
   const top = (): PageRecord | undefined => stack[stack.length - 1];
 
@@ -237,10 +247,11 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
   const host: PagesHost = {
     stack,
     state,
-    navigateTo: (o) => open('navigateTo', o),
-    redirectTo: (o) => open('redirectTo', o),
+    navigateTo: intercepted('navigateTo'),
+    redirectTo: intercepted('redirectTo'),
     reLaunch: (o) => open('reLaunch', o),
-    switchTab: (o) => open('switchTab', o),
+    switchTab: intercepted('switchTab'),
+    addInterceptor: (op, fn) => interceptors[op].add(fn),
     navigateBack: (o) => schedule({ run: () => back(o?.delta ?? 1, 'navigateBack', o?.animationType) }),
     getCurrentPages: (): PageInstance[] => stack.map((r) => r.instance),
     hasRoute: (route) => table.has(normaliseRoute(route)),

@@ -1,10 +1,16 @@
 // Every call family the services answer; a new family adds its module here.
 import type { Registry } from '../registry';
+import * as files from './files';
+import * as app from './app';
+import * as captcha from './captcha';
 import * as launch from './launch';
 import * as photo from './photo';
+import * as signin from './signin';
+import * as signinExtra from './signinExtra';
+import * as tts from './tts';
 import * as user from './user';
 
-const families: Array<{ register(reg: Registry): void }> = [launch, photo, user];
+const families: Array<{ register(reg: Registry): void }> = [launch, photo, user, signin, signinExtra, files, app, tts, captcha];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

@@ -1,0 +1,174 @@
+// The background downloader: tasks that fetch a URL into a local file, pause, resume with a ranged
+// request, abort, and report their state. Task records and the bytes fetched so far are kept in
+// IndexedDB, so every task, those of an earlier run included, is enumerated again after a reload.
+// An earlier run's task that was under way comes back scheduled (state 0); once the app has
+// launched it continues on a zero-delay timer unless the app pauses it first. A removed (aborted) task is
+// still reported, but never runs again. Task fields are Vue-reactive.
+import type { Clock } from './clock';
+import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
+import { createTask, CHUNKS, TASKS, type TaskHandle, type TaskRecord } from './downloader/task';
+import { createScriptedTransfer, fetchTransfer, type ScriptedFiles, type Transfer } from './downloader/transfer';
+import type { FileSystem } from './fileSystem';
+import type { AppLifecycle } from './types';
+
+/** 0 scheduled, 1 connecting, 2 connected, 3 receiving, 4 ended, 5 paused; undefined: never started. */
+export type DownloadState = 0 | 1 | 2 | 3 | 4 | 5;
+
+export interface DownloadOptions {
+  /** Target path: a local address of the file system ("_downloads/…", "file:///storage/emulated/0/…"). */
+  filename: string;
+  /** Seconds before a broken transfer is tried again (30 unless given). */
+  retryInterval?: number;
+  /** Tries after a broken transfer before it ends with status 0 (3 unless given). */
+  retry?: number;
+  /** Free text kept with the task. */
+  data?: string;
+}
+
+/**
+ * Called on every state change and on progress. `status` is the HTTP status of the transfer (0 before
+ * a reply and for a transfer that got none); a completed file ends with state 4 and status 200, a
+ * refused one with state 4 and the host's status.
+ */
+export type DownloadListener = (task: DownloadTask, status: number) => void;
+
+export interface DownloadTask {
+  readonly id: string;
+  readonly url: string;
+  /** Writable: the app marks a task it paused. */
+  state: DownloadState | undefined;
+  readonly downloadedSize: number;
+  /** 0 while unknown. */
+  readonly totalSize: number;
+  readonly options: Readonly<DownloadOptions>;
+  /** Starts a task that never ran. */
+  start(): void;
+  pause(): void;
+  /** Continues a paused or scheduled task from the bytes it has. */
+  resume(): void;
+  /** Stops the task and drops its bytes for good. */
+  abort(): void;
+  addEventListener(event: 'statechanged', fn: DownloadListener): void;
+  removeEventListener(event: 'statechanged', fn: DownloadListener): void;
+}
+
+export interface Downloader {
+  /** A new task, not started. */
+  createDownload(url: string, options: DownloadOptions): DownloadTask;
+  /** Every task whatever its state, earlier runs' included, oldest first. */
+  enumerate(): Promise<DownloadTask[]>;
+}
+
+export interface DownloaderControls {
+  /** Resolves once no database write of any task is queued. */
+  settled(): Promise<void>;
+  /** Test form: the app's process ends and a new run starts over the same stored records. */
+  restart(): Promise<void>;
+  /** Test form: the files the scripted host serves. */
+  files?: ScriptedFiles;
+}
+
+export interface DownloaderHost extends Downloader {
+  readonly controls: DownloaderControls;
+}
+
+export interface CreateDownloaderOptions {
+  db: Db;
+  files: FileSystem;
+  clock: Clock;
+  transfer: Transfer;
+  /** Earlier runs' unfinished tasks wait for the app's launch. */
+  app: AppLifecycle;
+}
+
+interface Run {
+  handles: TaskHandle[];
+  ready: Promise<void>;
+  launched(): void;
+}
+
+export function createDownloader(opts: CreateDownloaderOptions): DownloaderHost {
+  const deps = { db: opts.db, files: opts.files, clock: opts.clock, transfer: opts.transfer };
+  let order = 0;
+
+  function newRun(): Run {
+    const handles: TaskHandle[] = [];
+    /** Restored tasks that were under way: they continue once the app has launched. */
+    const waiting: TaskHandle[] = [];
+    const ready = opts.db
+      .entries<TaskRecord>(TASKS)
+      .then((entries) => {
+        const records = entries.map(([, r]) => r).sort((a, b) => a.created - b.created || a.order - b.order);
+        const restored = records.map((r) => createTask(deps, r));
+        for (const h of restored) if (h.restore()) waiting.push(h);
+        handles.unshift(...restored);
+      })
+      .catch((err: unknown) => console.error('download records:', err));
+    return {
+      handles,
+      ready,
+      launched() {
+        void ready.then(() => {
+          for (const h of waiting.splice(0)) h.continueLater();
+        });
+      },
+    };
+  }
+
+  let run = newRun();
+  opts.app.register({ onLaunch: () => run.launched() });
+
+  async function settled(): Promise<void> {
+    for (;;) {
+      const chains = run.handles.map((h) => h.idle());
+      await Promise.all(chains);
+      await Promise.resolve();
+      if (run.handles.length === chains.length && run.handles.every((h, i) => h.idle() === chains[i])) return;
+    }
+  }
+
+  return {
+    createDownload(url, options) {
+      const now = opts.clock.now();
+      const record: TaskRecord = {
+        id: `dl${now.toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+        url,
+        options: { ...options },
+        state: undefined,
+        downloadedSize: 0,
+        totalSize: 0,
+        chunks: 0,
+        created: now,
+        order: order++,
+      };
+      const stored = run.ready.then(() => opts.db.put(TASKS, record.id, { ...record, options: { ...record.options } }));
+      const handle = createTask(deps, record, stored);
+      run.handles.push(handle);
+      return handle.task;
+    },
+    async enumerate() {
+      await run.ready;
+      return run.handles.map((h) => h.task);
+    },
+    controls: {
+      settled,
+      async restart() {
+        await settled();
+        for (const h of run.handles) h.kill();
+        run = newRun();
+        await run.ready;
+      },
+    },
+  };
+}
+
+export function createBrowserDownloader(files: FileSystem, clock: Clock, app: AppLifecycle): DownloaderHost {
+  return createDownloader({ db: openBrowserDb('fv-downloads', [TASKS, CHUNKS]), files, clock, app, transfer: fetchTransfer() });
+}
+
+/** In memory, over a scripted host (unknown URLs answer 404); `controls.files` serves files. */
+export function createTestDownloader(files: FileSystem, clock: Clock, app: AppLifecycle): DownloaderHost {
+  const scripted = createScriptedTransfer();
+  const host = createDownloader({ db: createMemoryDb(), files, clock, app, transfer: scripted.transfer });
+  return { ...host, controls: { ...host.controls, files: scripted.files } };
+}

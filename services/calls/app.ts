@@ -1,0 +1,111 @@
+// Account gateway calls beside sign-in: the device record and install report, the content pages
+// and help texts, the registered phone, the phone change and the sign-out.
+import { randomBytes } from 'node:crypto';
+import { fail, ok, type Data, type Result } from '../protocol';
+import type { GatewayContext, Registry } from '../registry';
+import type { ServiceState, User } from '../state';
+import { takeSmsCode } from './user';
+
+export interface DeviceRecord {
+  uid: number;
+  brand: string;
+  model: string;
+  system: string;
+  platform: string;
+  device_id: string;
+  client_id: string;
+  savedAt: number;
+}
+
+export interface Activation {
+  /** The identifier the installation was known by. */
+  key: string;
+  code: string;
+  report: Data;
+}
+
+export interface Content {
+  title: string;
+  content: string;
+}
+
+export interface AppFamily {
+  devices: DeviceRecord[];
+  activations: Activation[];
+  /** Content pages by `url`. */
+  pages: Record<string, Content>;
+  /** Help entries by `id`. */
+  help: Record<string, Content>;
+}
+
+const seed = (): AppFamily => ({
+  devices: [],
+  activations: [],
+  pages: {
+    user_agreement: { title: '用户协议', content: '<p>欢迎使用Fotavel。</p>' },
+    privacy_policy: { title: '隐私政策', content: '<p>我们重视您的隐私。</p>' },
+  },
+  help: {
+    '1': { title: '如何修复照片', content: '<p>选择修复类型和照片,点击"一键修复"。</p>' },
+  },
+});
+
+export const appFamily = (state: ServiceState): AppFamily => state.family('app', seed);
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const isPhone = (v: string): boolean => /^1\d{10}$/.test(v);
+/** A gateway refusal: the text in `info`. */
+const refuse = (message: string, code = 400): Result => fail(code, '', message);
+
+function saveDevice({ data, state, user }: GatewayContext): Result {
+  const fields = ['brand', 'model', 'system', 'platform', 'device_id', 'client_id'] as const;
+  const record = { uid: (user as User).uid, savedAt: state.now() } as DeviceRecord;
+  for (const key of fields) record[key] = text(data[key]);
+  if (!record.device_id) return refuse('设备信息不完整');
+  const family = appFamily(state);
+  family.devices = family.devices.filter((d) => !(d.uid === record.uid && d.device_id === record.device_id));
+  family.devices.push(record);
+  return ok('');
+}
+
+/** The first report of an installation gets its code; later ones get nothing to keep. */
+function activate({ data, state }: GatewayContext): Result {
+  const key = ['android_id_md5', 'oaid', 'mac', 'ua'].map((k) => text(data[k])).find(Boolean);
+  if (!key) return refuse('缺少设备标识');
+  const family = appFamily(state);
+  if (family.activations.some((a) => a.key === key)) return ok([]);
+  const code = `act-${randomBytes(8).toString('hex')}`;
+  family.activations.push({ key, code, report: { ...data } });
+  return ok(code);
+}
+
+function content(table: Record<string, Content>, id: string): Result {
+  const entry = Object.hasOwn(table, id) ? table[id] : undefined;
+  return entry ? ok({ ...entry }) : refuse('内容不存在', 404);
+}
+
+function editMobile({ data, state, user: signedIn }: GatewayContext): Result {
+  const user = signedIn as User;
+  const newMobile = text(data.new_mobile);
+  if (!isPhone(newMobile)) return refuse('请填写正确的11位手机号码!');
+  if (newMobile === user.phone) return refuse('新手机号与当前绑定相同');
+  if (state.findUserByPhone(newMobile)) return refuse('该手机号已绑定其他账号');
+  if (!takeSmsCode(state, user.phone, 'changeOldMobile', text(data.code))) return refuse('原手机验证码错误');
+  if (!takeSmsCode(state, newMobile, 'changeNewMobile', text(data.new_code))) return refuse('新手机验证码错误');
+  user.phone = newMobile;
+  return ok('', '绑定成功');
+}
+
+export function register(reg: Registry): void {
+  const required = { auth: 'required' } as const;
+  reg.gateway('app', 'app_doSaveInfo', saveDevice, required);
+  reg.gateway('app', 'buying_doAppActivation', activate);
+  reg.gateway('app', 'page_getDetail', ({ data, state }) => content(appFamily(state).pages, text(data.url)));
+  reg.gateway('app', 'help_getDetail', ({ data, state }) => content(appFamily(state).help, text(data.id)));
+  reg.gateway('app', 'Account_getMyRegPhone', ({ user }) => ok({ mobile: (user as User).phone }), required);
+  reg.gateway('app', 'Account_doEditMobile', editMobile, required);
+  reg.gateway('app', 'Account_doLoginOut', ({ token, state }) => {
+    if (token) state.revokeToken(token);
+    return ok('', '已退出');
+  }, required);
+}

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../testServer';
+import { captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_USED_UP, VERIFIER_WRONG } from './captcha';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.server.close());
+beforeEach(async () => {
+  await h.control('reset', {});
+});
+
+type Reply = { code: number; info: unknown; message: string };
+type Answer = { code: string; angle: number; degrees: number; type: string; mobile: string };
+
+async function call(api: string, data: Record<string, unknown>): Promise<Reply> {
+  const { body } = await h.envelope('/app/api/gateway', [{ api, data, apiAs: 'x' }]);
+  return body.x as Reply;
+}
+
+/** A new picture and its answer. */
+async function picture(type = 'nlogin', mobile = '13800138000'): Promise<{ reply: Reply; answer: Answer }> {
+  const reply = await call('Verifier_getVerifier', { type, mobile });
+  const answer = await h.control<Answer>('lastCaptcha');
+  return { reply, answer };
+}
+
+const check = (code: string, degrees: unknown) => call('Verifier_doCheck', { code, degrees });
+
+/** The RGB of one pixel of a picture. */
+async function pixel(img: Buffer, x: number, y: number): Promise<[number, number, number]> {
+  const { data, info } = await sharp(img).raw().toBuffer({ resolveWithObject: true });
+  const i = (y * info.width + x) * info.channels;
+  return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+}
+const isSky = ([r, _g, b]: number[]) => (b ?? 0) > 150 && (b ?? 0) > (r ?? 0) + 40;
+const isGround = ([r, g, b]: number[]) => (g ?? 0) > (r ?? 0) + 30 && (g ?? 0) > (b ?? 0) + 30;
+
+describe('the picture', () => {
+  it('is a JPEG data URL of a turned scene, with the answer kept by the service', async () => {
+    const { reply, answer } = await picture();
+    expect(reply.code).toBe(200);
+    const info = reply.info as { code: string; img: string };
+    expect(info.code).toBe(answer.code);
+    expect(info.img).toMatch(/^data:image\/jpeg;base64,/);
+    const meta = await sharp(Buffer.from(info.img.split(',')[1] ?? '', 'base64')).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 320, height: 320 });
+    expect(answer.angle).toBeGreaterThanOrEqual(captchaSettings.minAngle);
+    expect(answer.angle).toBeLessThanOrEqual(captchaSettings.maxAngle);
+    expect(JSON.stringify(reply)).not.toContain(`"angle"`);
+  });
+
+  it('is turned counter-clockwise by its angle, so its bytes differ by angle', async () => {
+    const [upright, quarter, half] = await Promise.all([captchaPicture(0), captchaPicture(90), captchaPicture(180)]);
+    expect(upright.equals(quarter)).toBe(false);
+    expect(quarter.equals(half)).toBe(false);
+    // Sky on top when upright, the ground on the right after a quarter turn to the left, on top when upside down.
+    expect(isSky(await pixel(upright, 160, 20))).toBe(true);
+    expect(isGround(await pixel(upright, 160, 300))).toBe(true);
+    expect(isGround(await pixel(quarter, 300, 160))).toBe(true);
+    expect(isGround(await pixel(half, 160, 20))).toBe(true);
+  });
+
+  it('is refused for an unknown type', async () => {
+    expect(await call('Verifier_getVerifier', { type: 'other', mobile: '13800138000' })).toMatchObject({ code: 400 });
+  });
+});
+
+describe('the check', () => {
+  // The app sends half the turn it made (rounded down): 10 degrees of the picture are 5 sent degrees.
+  it.each([
+    [100, 50, true],
+    [100, 45, true],
+    [100, 55, true],
+    [100, 44, false],
+    [100, 56, false],
+    [101, 50, true],
+    [41, 1, false],
+  ])('a picture turned by %i, checked with %i: passed %s', async (angle, degrees, passed) => {
+    const { answer } = await picture();
+    const challenge = captchaFamily(h.server.state).challenges[answer.code];
+    if (challenge) challenge.angle = angle;
+    const reply = await check(answer.code, degrees);
+    if (passed) expect(reply).toMatchObject({ code: 200, info: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    else expect(reply).toMatchObject({ code: 400, info: VERIFIER_WRONG });
+  });
+
+  it('passes the answer the control route gives', async () => {
+    const { answer } = await picture();
+    expect((await check(answer.code, answer.degrees)).code).toBe(200);
+  });
+
+  it('uses a picture up after repeated failures, and after a pass', async () => {
+    const { answer } = await picture();
+    const wrong = answer.degrees > 90 ? 1 : 180;
+    expect((await check(answer.code, wrong)).info).toBe(VERIFIER_WRONG);
+    expect((await check(answer.code, 'x')).info).toBe(VERIFIER_WRONG);
+    expect((await check(answer.code, wrong)).info).toBe(VERIFIER_USED_UP);
+    expect(await check(answer.code, answer.degrees)).toMatchObject({ code: 400, info: VERIFIER_USED_UP });
+
+    const next = (await picture()).answer;
+    expect((await check(next.code, next.degrees)).code).toBe(200);
+    expect((await check(next.code, next.degrees)).info).toBe(VERIFIER_USED_UP);
+    expect((await check('unknown', 90)).info).toBe(VERIFIER_USED_UP);
+  });
+
+  it('gives a verify code that passes once, for its own type and phone', async () => {
+    const state = h.server.state;
+    const pass = async (type: string, mobile: string) => {
+      const { answer } = await picture(type, mobile);
+      return (await check(answer.code, answer.degrees)).info as string;
+    };
+    const code = await pass('resetPass', '13800138000');
+    expect(captchaPassed(state, code, { type: 'nlogin', mobile: '13800138000' })).toBe(false);
+    expect(captchaPassed(state, code, { type: 'resetPass', mobile: '13900000000' })).toBe(false);
+    expect(captchaPassed(state, code, { type: 'resetPass', mobile: '13800138000' })).toBe(true);
+    expect(captchaPassed(state, code, { type: 'resetPass', mobile: '13800138000' })).toBe(false);
+
+    const other = await pass('feedback', '');
+    expect(captchaPassed(state, 'made-up')).toBe(false);
+    expect(captchaPassed(state, other)).toBe(true);
+  });
+
+  it('refuses a verify code past its lifetime', async () => {
+    const state = h.server.state;
+    const { answer } = await picture();
+    const code = (await check(answer.code, answer.degrees)).info;
+    const now = state.now;
+    state.now = () => now() + captchaSettings.lifetimeMs + 1;
+    try {
+      expect(captchaPassed(state, code)).toBe(false);
+    } finally {
+      state.now = now;
+    }
+  });
+});

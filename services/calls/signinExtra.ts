@@ -1,0 +1,15 @@
+// Control routes of the sign-in state that tests need beside the calls themselves.
+import type { Registry } from '../registry';
+import { setPassword } from './user';
+
+export function register(reg: Registry): void {
+  // Gives the account of a phone (made when missing) a password: POST { phone, pass }.
+  reg.control('password', ({ body, state }) => {
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    const pass = typeof body.pass === 'string' ? body.pass : '';
+    if (!/^1\d{10}$/.test(phone) || !pass) return { error: 'phone (11 digits) and pass are required' };
+    const user = state.findUserByPhone(phone) ?? state.createUser({ phone });
+    setPassword(state, user.uid, pass);
+    return { uid: user.uid };
+  });
+}

@@ -1,0 +1,108 @@
+// The app root's lifecycle: the start-up sequence, the URL-scheme handler on every return to the
+// foreground, hiding the loading indicator in the background, and the packaged icon font.
+import { platform } from '@platform';
+import { app_doSaveInfo, buying_doAppActivation } from '@/api/app';
+import { au_app_getBaseSet } from '@/api/sound';
+import { app_getBaseSet, app_getVersion } from '@/api/tts';
+import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
+import iconfontUrl from '@/static/iconfont/iconfont.ttf?url';
+import { store } from '@/store';
+import { downloadUtil, type DownloadItem } from '@/utils/downloadUtil';
+import { createLog } from '@/utils/log';
+import { utils } from '@/utils/utils';
+
+const log = createLog('appRoot.ts');
+
+globalData.downloadUtil = downloadUtil;
+
+export const UPDATE_PROMPT = '/pages/util/updateApp';
+/** Title bar height taken off the content height. */
+const TITLE_BAR = 44;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An `info` that carries nothing: absent, false, "", an empty list or an empty record. */
+function isEmptyInfo(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === '') return true;
+  if (Array.isArray(v)) return v.length === 0;
+  return isRecord(v) && Object.keys(v).length === 0;
+}
+
+/** Starts one step; its failure is logged and holds up no other step. */
+function start(name: string, step: () => Promise<unknown> | void): void {
+  try {
+    const out = step();
+    if (out) out.catch((e: unknown) => log(name, e instanceof Error ? e.message : e));
+  } catch (e) {
+    log(name, e instanceof Error ? e.message : e);
+  }
+}
+
+function fillSystemInfo(): void {
+  const info = platform.device.getSystemInfo();
+  const systemInfo: AppSystemInfo = { ...info };
+  // The phone reports no content height of its own; the window height is the content area.
+  const content = typeof systemInfo.contentHeight === 'number' ? systemInfo.contentHeight : info.windowHeight;
+  systemInfo.contentHeight = content - TITLE_BAR - info.statusBarHeight;
+  systemInfo.screenHeight = info.windowHeight;
+  systemInfo.safeAreaBottom = info.safeAreaInsets.bottom;
+  globalData.systemInfo = systemInfo;
+  globalData.isIOS = info.platform === 'ios';
+}
+
+/** Downloads left unfinished by the last run wait, marked as paused by the app. */
+function pauseUnfinished(rows: DownloadItem[]): void {
+  for (const { download } of rows) {
+    if (download.state === 4 || !('pause' in download)) continue;
+    download.pause();
+    download.state = 5;
+  }
+}
+
+function baseSetOf(info: unknown): BaseSet | null {
+  return isRecord(info) ? (info as BaseSet) : null;
+}
+
+/** The start-up sequence; no step waits for another. */
+export function onLaunch(): void {
+  start('systemInfo', fillSystemInfo);
+  start('getAllTask', () => downloadUtil.getAllTask(pauseUnfinished));
+  if (!globalData.isIOS) start('navigationBar', () => platform.systemUi.setNavigationBarColor('#000000'));
+  start('app_getBaseSet', () =>
+    app_getBaseSet().then((res) => {
+      const set = res.code === 200 ? baseSetOf(res.info) : null;
+      if (set) globalData.baseSet = set;
+    }),
+  );
+  start('au_app_getBaseSet', () =>
+    au_app_getBaseSet().then((res) => {
+      const set = res.code === 200 ? baseSetOf(res.info) : null;
+      if (set) globalData.auBaseSet = set;
+    }),
+  );
+  start('app_doSaveInfo', () => app_doSaveInfo(false));
+  start('buying_doAppActivation', () => buying_doAppActivation());
+  start('app_getVersion', () =>
+    app_getVersion().then((res) => {
+      if (res.code === 200 && !isEmptyInfo(res.info)) {
+        platform.pages.navigateTo({ url: UPDATE_PROMPT, animationType: 'fade-in' });
+      }
+    }),
+  );
+  start('setHomeBanner', () => store.commit('setHomeBanner'));
+}
+
+export function onShow(): void {
+  utils.handlerUrlscheme();
+}
+
+export function onHide(): void {
+  platform.feedback.hideLoading();
+}
+
+/** Registers the packaged icon font as the family "iconfont". */
+export function mounted(): void {
+  start('iconfont', () => platform.fonts.loadFontFace('iconfont', iconfontUrl));
+}

@@ -1,0 +1,38 @@
+// Guest sign-in: a token for this device without an account, asked for with a digest of the
+// device id and the guest salt.
+import { platform } from '@platform';
+import { Account_doGuestLogin } from '@/api/app';
+import { globalData } from '@/globalData';
+import { createLog } from '@/utils/log';
+import { hex_md5_32 } from '@/utils/md5Util';
+import { storeUtil } from '@/utils/storeUtil';
+
+const log = createLog('components/login-popup/guestLogin.ts');
+
+/** Build setting VITE_GUEST_SALT: 19 characters, a blank first; one value for every release. */
+export const GUEST_SALT: string = (import.meta.env.VITE_GUEST_SALT as string | undefined) || ' fotavel-guest-2021';
+
+const LOADING_TITLE = '游客登陆中';
+
+/** The same device always gives the same digest. */
+export function guestDigest(deviceId: string): string {
+  return hex_md5_32(deviceId + GUEST_SALT);
+}
+
+/** Signs in as a guest; `signedIn` runs on code 200, before the token is saved. */
+export function touristLogin(signedIn: () => void): Promise<void> {
+  const deviceId = globalData.systemInfo.deviceId;
+  const digest = guestDigest(typeof deviceId === 'string' ? deviceId : '');
+  platform.feedback.showLoading({ title: LOADING_TITLE });
+  return Account_doGuestLogin(digest).then(
+    (res) => {
+      platform.feedback.hideLoading();
+      if (res.code !== 200) return;
+      signedIn();
+      const token = typeof res.info === 'string' ? res.info : String(res.info ?? '');
+      storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', e instanceof Error ? e.message : e));
+    },
+    // No reply at all: the indicator must not stay up.
+    () => platform.feedback.hideLoading(),
+  );
+}

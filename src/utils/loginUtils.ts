@@ -1,0 +1,282 @@
+// Sign-in roads that do not start from a form: the carrier one-tap login, and the WeChat and Apple
+// authorisation logins that either sign in or lead to the bind mode of the sign-in screen.
+import { installedPlatform, platform } from '@platform';
+import type { OAuthResult } from '@platform/oauth';
+import type { OneTapAuth, OneTapError, OneTapExtraButton, OneTapScreenConfig } from '@platform/oneTap';
+import { account_getUniMobile, account_login } from '@/api/app';
+import { ACTIVATION_KEY } from '@/api/device';
+import { Vip_getFree } from '@/api/tts';
+import { oauthLogin } from '@/api/user';
+import env from '@/config/env';
+import { globalData } from '@/globalData';
+import { store } from '@/store';
+import { createLog } from '@/utils/log';
+import type { Result } from '@/utils/request';
+import { storeUtil } from '@/utils/storeUtil';
+
+const log = createLog('utils/loginUtils.ts');
+
+const LOGIN_ROUTE = '/pages/userCenter/login';
+/** The sign-in type of the carrier one-tap road. */
+const ONE_TAP_TYPE = 'carrier';
+/** One-tap results the app reacts to. */
+const ONE_TAP_OTHER_LOGIN = 30002;
+const ONE_TAP_EXTRA_BUTTON = 30008;
+const CARRIER_APP = 'kelm';
+const LOADING_TITLE = '登录中';
+/** A provider asked for in the query starts this long after the one-tap screen opens. */
+const AUTHORISE_DELAY_MS = 100;
+/** Reports of one provider's extra button this close together are one tap. */
+export const SAME_TAP_MS = 1000;
+
+const WECHAT_BUTTON: OneTapExtraButton = { provider: 'weixin', iconPath: '/static/imgs/index/other_login_wechat.png' };
+const APPLE_BUTTON: OneTapExtraButton = { provider: 'apple', iconPath: '/static/imgs/index/other_login_apple.png' };
+
+type Step = () => void;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** Text and number name the same version code. */
+function sameCode(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '') return false;
+  return Number(a) === Number(b);
+}
+
+/** The query of a url, split at "&" and "=" without decoding. */
+function queryOf(url: string): Record<string, string> {
+  const at = url.indexOf('?');
+  const out: Record<string, string> = {};
+  if (at < 0) return out;
+  for (const pair of url.slice(at + 1).split('&')) {
+    const [name = '', value = ''] = pair.split('=');
+    if (name) out[name] = value;
+  }
+  return out;
+}
+
+function toastText(info: unknown): void {
+  platform.feedback.showToast({ title: text(info), icon: 'none' });
+}
+
+/** Opens the real sign-in screen (the navigation wrapper lets `openPage` through). */
+function openSignIn(query = '', onOpen?: Step): void {
+  platform.pages.navigateTo({
+    url: `${LOGIN_ROUTE}?check=${String(loginUtils.isCheck())}${query}`,
+    openPage: true,
+    ...(onOpen ? { success: () => onOpen() } : {}),
+  });
+}
+
+function goBackOne(): void {
+  platform.pages.navigateBack({ delta: 1 });
+}
+
+/** The one-tap screen's box: the store's `appConfig` once loaded, else `isCheck`. */
+function oneTapBoxChecked(): boolean {
+  const config = store.state.appConfig;
+  if (!isRecord(config) || Object.keys(config).length === 0) return loginUtils.isCheck();
+  const { platform: os, versionCode } = platform.device.settings;
+  return !sameCode(os === 'android' ? config.av : config.iv, versionCode);
+}
+
+function extraButtons(): OneTapExtraButton[] {
+  const list: OneTapExtraButton[] = [];
+  if (platform.apps.isInstalled({ android: 'com.tencent.mm', ios: 'weixin://' })) list.push(WECHAT_BUTTON);
+  if (platform.device.settings.platform === 'ios') list.unshift(APPLE_BUTTON);
+  return list;
+}
+
+function oneTapConfig(): OneTapScreenConfig {
+  return {
+    fullScreen: true,
+    appIcon: '/static/images/icon.png',
+    closeIcon: '/static/imgs/tts_guanbi.png',
+    loginButton: { title: '本机号码一键登录' },
+    otherLoginButton: { visible: true, title: '其他手机号登录' },
+    agreement: {
+      prefix: '已阅读并同意',
+      items: [
+        { title: '用户服务协议', url: `${env.photorUrl}mobile/agreement` },
+        { title: '隐私政策', url: `${env.photorUrl}mobile/agreement/privacy` },
+      ],
+      suffix: '并使用本机号码登录',
+      checkBox: {
+        size: 16,
+        checkedImage: '/static/imgs/index/checked.png',
+        uncheckedImage: '/static/imgs/index/no_checked.png',
+        checked: oneTapBoxChecked(),
+      },
+    },
+    extraButtons: { iconWidth: '36px', list: extraButtons() },
+  };
+}
+
+let lastExtraTap: { provider: string; at: number } | null = null;
+
+/** An extra button of the one-tap screen: one authorisation per tap, however often it is reported. */
+function extraButtonTapped(provider: string): void {
+  const now = platform.clock.now();
+  if (lastExtraTap && lastExtraTap.provider === provider && now - lastExtraTap.at < SAME_TAP_MS) return;
+  lastExtraTap = { provider, at: now };
+  loginUtils.otherLogin(provider);
+}
+
+/** Both roads end here with the new token. */
+function signedIn(token: string, closeOneTap: boolean): void {
+  storeUtil.clearBaseInfoCache();
+  storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', e instanceof Error ? e.message : e));
+  loginUtils.loginSuccessCall();
+  if (closeOneTap) platform.oneTap.close();
+}
+
+function oauthQuery(provider: string, result: OAuthResult): Record<string, unknown> | undefined {
+  if (provider === 'weixin') return { platform: CARRIER_APP, type: 'wechat', code: result.code };
+  if (provider === 'apple') return { platform: CARRIER_APP, type: 'apple', openid: result.authResult.openid };
+  return undefined;
+}
+
+export const loginUtils = {
+  login_platform: 'vedezadid_app',
+  reg_platform: 15,
+
+  /** Whether the carrier can vouch for this phone's number; never rejects. */
+  preLoginFunc(): Promise<boolean> {
+    return Promise.resolve()
+      .then(() => platform.oneTap.preLogin())
+      .then(
+        () => true,
+        () => false,
+      );
+  },
+
+  /** Starting state of an agreement box: unticked on Huawei phones and while the running version is under review. */
+  isCheck(): boolean {
+    const { brand, platform: os, versionCode } = platform.device.settings;
+    if (String(brand).toLowerCase() === 'huawei') return false;
+    const underReview = os === 'ios' ? globalData.baseSet.iv : globalData.baseSet.av;
+    return !sameCode(underReview, versionCode);
+  },
+
+  /** A navigation to the sign-in route: the one-tap road, and the provider the query's `type` names. */
+  login(url: string): void {
+    const type = queryOf(String(url)).type || ONE_TAP_TYPE;
+    void loginUtils.preLoginFunc().then((passed) => {
+      if (type === ONE_TAP_TYPE) {
+        if (passed) loginUtils.oneTapLogin();
+        else openSignIn();
+        return;
+      }
+      if (passed) {
+        loginUtils.oneTapLogin();
+        platform.clock.setTimeout(() => loginUtils.otherLogin(type), AUTHORISE_DELAY_MS);
+      } else {
+        openSignIn('', () => loginUtils.otherLogin(type, goBackOne));
+      }
+    });
+  },
+
+  /** WeChat or Apple authorisation; `step` runs when the service answers with code 200. */
+  otherLogin(provider: string, step?: Step): void {
+    Promise.resolve()
+      .then(() => platform.oauth.authorize(provider))
+      .then(
+        (result) => loginUtils.otherLogin_(provider, result, step),
+        (e: unknown) => log('authorisation ended', provider, e instanceof Error ? e.message : e),
+      );
+  },
+
+  otherLogin_(provider: string, result: OAuthResult, step?: Step): void {
+    const query = oauthQuery(provider, result);
+    if (!query) return;
+    platform.feedback.showLoading({ title: LOADING_TITLE });
+    oauthLogin(query).then(
+      (res) => {
+        platform.feedback.hideLoading();
+        if (res.code !== 200) return;
+        platform.oneTap.close();
+        const info = isRecord(res.info) ? res.info : {};
+        step?.();
+        if (info.status === 'none') {
+          const bind = `&openid=${text(info.openid)}&bind=${text(info.bind)}&unionid=${text(info.unionid)}`;
+          openSignIn(bind);
+          return;
+        }
+        signedIn(text(info.token), false);
+      },
+      // No reply at all: the indicator must not stay up.
+      () => platform.feedback.hideLoading(),
+    );
+  },
+
+  /** Opens the platform's one-tap screen. */
+  oneTapLogin(): void {
+    platform.oneTap.open(oneTapConfig(), {
+      success: (auth) => loginUtils.oneTapLogin_(auth),
+      fail: (err: OneTapError) => {
+        if (err.code === ONE_TAP_EXTRA_BUTTON) {
+          if (err.provider) extraButtonTapped(err.provider);
+        } else if (err.code === ONE_TAP_OTHER_LOGIN) {
+          platform.oneTap.close();
+          openSignIn();
+        }
+      },
+    });
+  },
+
+  /** Exchanges the carrier's authorisation for a phone code, then signs in with it. */
+  oneTapLogin_(auth: OneTapAuth): void {
+    platform.feedback.showLoading({ title: LOADING_TITLE });
+    const exchange = async (): Promise<void> => {
+      const phone: Result = await account_getUniMobile({ app: CARRIER_APP, oauth_token: auth.accessToken, oauth_openid: auth.openId });
+      if (phone.code !== 200) {
+        platform.feedback.hideLoading();
+        toastText(phone.info);
+        return;
+      }
+      const installCode: unknown = storeUtil.getData(ACTIVATION_KEY);
+      const res = await account_login({
+        login_platform: loginUtils.login_platform,
+        reg_platform: loginUtils.reg_platform,
+        uni_code: (isRecord(phone.info) ? phone.info.uni_code : undefined) ?? '',
+        buying_code: installCode ?? '',
+      });
+      platform.feedback.hideLoading();
+      if (res.code === 200) signedIn(text(res.info), true);
+      else toastText(res.info);
+    };
+    // No reply at all: the indicator must not stay up; the one-tap screen stays for another try.
+    exchange().catch(() => platform.feedback.hideLoading());
+  },
+
+  /** After a sign-in: claim the free membership. */
+  loginSuccessCall(): void {
+    Vip_getFree().then(
+      (res: Result) => {
+        if (res.code === 200) platform.pages.navigateTo({ url: '/pages/voice/giveVip', animationType: 'fade-in' });
+      },
+      () => undefined,
+    );
+  },
+};
+
+export type LoginUtils = typeof loginUtils;
+
+function platformInstalled(): boolean {
+  try {
+    installedPlatform();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The extra buttons' listener lives for the whole run.
+if (platformInstalled()) platform.oneTap.onButtonTap(({ provider }) => extraButtonTapped(provider));
+
+export default loginUtils;
