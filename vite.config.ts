@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { rpxPostcss } from './platform/rpxStyles.ts';
+import { staticFiles } from './scripts/staticFiles.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
     alias: {
       '@platform': fileURLToPath(new URL('./platform', import.meta.url)),
