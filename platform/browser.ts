@@ -34,28 +34,7 @@ import { createStorage } from './storage';
 import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
 
 /** A platform with the hosts' extra controls (what the renderer and tests drive). */
-export interface AssembledPlatform extends Platform {
-  pages: PagesHost;
-  feedback: FeedbackHost;
-  app: AppLifecycleHost;
-  device: DeviceHost;
-  haptics: RecordingHaptics;
-  fonts: RecordingFonts;
-  launch: SettableLaunchArgs;
-  keyboard: RecordingKeyboard;
-  identity: IdentityHost;
-  systemUi: SystemUiHost;
-  media: MediaStoreHost;
-  oneTap: OneTapHost;
-  oauth: OAuthHost;
-  apps: AppsHost;
-  downloader: DownloaderHost;
-  fileSystem: FileSystemHost;
-  notifications: NotificationsHost;
-  permissions: PermissionsHost;
-  album: AlbumHost;
-  keyboardHeight: KeyboardHeightHost;
-  tabBar: TabBarHost;
+export interface AssembledPlatform extends PlatformParts, Omit<Platform, keyof PlatformParts> {
   /** Test controls of the simulated phone's capabilities, by capability name. */
   script: Record<string, unknown>;
 }
@@ -90,7 +69,21 @@ export interface PlatformParts {
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
-  return { ...parts, rpx: createRpx(parts.device), script: {} };
+  const script: Record<string, unknown> = {
+    systemUi: parts.systemUi.state,
+    media: parts.media.controls,
+    identity: parts.identity.controls,
+    oneTap: parts.oneTap.controls,
+    oauth: parts.oauth.controls,
+    downloader: parts.downloader.controls,
+    fileSystem: parts.fileSystem.controls,
+    notifications: parts.notifications.controls,
+    permissions: parts.permissions.controls,
+    album: parts.album.controls,
+    keyboardHeight: parts.keyboardHeight.controls,
+    tabBar: parts.tabBar.controls,
+  };
+  return { ...parts, rpx: createRpx(parts.device), script };
 }
 
 /** `window.__device` in dev and test builds. */
@@ -187,18 +180,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     tabBar: createTabBar(),
     ...phoneApps,
   });
-  p.script.systemUi = p.systemUi.state;
-  p.script.media = p.media.controls;
-  p.script.identity = p.identity.controls;
-  p.script.oneTap = p.oneTap.controls;
-  p.script.oauth = p.oauth.controls;
-  p.script.downloader = p.downloader.controls;
-  p.script.fileSystem = p.fileSystem.controls;
-  p.script.notifications = p.notifications.controls;
-  p.script.permissions = p.permissions.controls;
-  p.script.album = p.album.controls;
-  p.script.keyboardHeight = p.keyboardHeight.controls;
-  p.script.tabBar = p.tabBar.controls;
 
   const unbindVisibility = bindVisibility(app, doc);
   const onResize = (): void => device.measure();

@@ -106,18 +106,6 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     tabBar: createTabBar(),
     ...phoneApps,
   });
-  p.script.systemUi = p.systemUi.state;
-  p.script.media = p.media.controls;
-  p.script.identity = p.identity.controls;
-  p.script.oneTap = p.oneTap.controls;
-  p.script.oauth = p.oauth.controls;
-  p.script.downloader = p.downloader.controls;
-  p.script.fileSystem = p.fileSystem.controls;
-  p.script.notifications = p.notifications.controls;
-  p.script.permissions = p.permissions.controls;
-  p.script.album = p.album.controls;
-  p.script.keyboardHeight = p.keyboardHeight.controls;
-  p.script.tabBar = p.tabBar.controls;
 
   const test = Object.assign(p, {
     async openPage(url: string, methods: Record<string, unknown> = {}): Promise<PageInstance> {
