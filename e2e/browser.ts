@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 
 function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -43,4 +43,48 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
   });
   if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
   return (await res.json()) as T;
+}
+
+/**
+ * One Chromium for the file and a fresh phone per test, the services reset before each:
+ * `let page: Page; usePhone((p) => (page = p));`
+ */
+export function usePhone(receive: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    await control('reset', {});
+    const phone = await openPhone(browser!);
+    context = phone.context;
+    receive(phone.page);
+  });
+}
+
+/** Opens the app and waits for its entry page. */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`${appUrl()}/${query}`);
+  await page.locator('[data-page-top="true"][data-page-route="/pages/page/indextab"]').waitFor();
+}
+
+/** One HTTP request as the services stand-in logged it. */
+export interface CallRecord {
+  /** Order of arrival. */
+  seq: number;
+  service: string;
+  method: string;
+  path: string;
+  token: boolean;
+  data?: Record<string, unknown>;
+  entries?: { api: string; data?: Record<string, unknown> }[];
+}
+
+export async function calls(service?: string): Promise<CallRecord[]> {
+  return (await control<{ calls: CallRecord[] }>(service ? `calls?service=${service}` : 'calls')).calls;
 }

@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
 import { patternBytes, type FileRequest } from '../services/calls/files';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
-import { appUrl, control, launchBrowser, openPhone } from './browser';
+import { appUrl, control, openApp as openEntry, usePhone } from './browser';
 
 const KEY = 'files/e2e/report.pdf';
 const SIZE = 300_000;
@@ -12,24 +12,13 @@ const STALL = 120_000;
 const WAIT = { timeout: 15_000 };
 const TARGET = 'file:///storage/emulated/0/Download/morvane/calvoro_pdf/e2ereport.pdf';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  ({ page } = await openPhone(browser));
-  await openApp(page);
-});
+usePhone((p) => (page = p));
+beforeEach(() => openApp(page));
 
 async function openApp(p: Page): Promise<void> {
-  if (p.url() === 'about:blank') await p.goto(`${appUrl()}/`);
-  else await p.reload();
+  if (p.url() === 'about:blank') return openEntry(p);
+  await p.reload();
   await p.locator('[data-page-top="true"][data-page-route="/pages/page/indextab"]').waitFor();
 }
 

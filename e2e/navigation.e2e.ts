@@ -1,22 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, openPhone } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openApp, usePhone } from './browser';
 
-let browser: Browser;
 let page: Page;
+usePhone((p) => (page = p));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  ({ page } = await openPhone(browser));
-  await page.goto(`${appUrl()}/`);
-  await page.locator('[data-page-top="true"][data-page-route="/pages/page/indextab"]').waitFor();
-});
+beforeEach(() => openApp(page));
 
 const topRoute = (p: Page) => p.locator('[data-page-top="true"]').getAttribute('data-page-route');
 const routes = (p: Page) => p.evaluate(() => window.__device!.pages.routes());

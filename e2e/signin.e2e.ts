@@ -1,23 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, openPhone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, calls, control, openApp, usePhone } from './browser';
 
-interface CallRecord {
-  seq: number;
-  service: string;
-  path: string;
-  token: boolean;
-  entries?: { api: string }[];
-  data?: Record<string, unknown>;
-}
-
-let browser: Browser;
 let page: Page;
+usePhone((p) => (page = p));
 
 const GUARDED = '/pages/userCenter/setting/accountSetting?type=2';
 const SEEDED_UID = 10001;
 
-const calls = async (): Promise<CallRecord[]> => (await control<{ calls: CallRecord[] }>('calls')).calls;
 const callsOf = async (api: string) => (await calls()).filter((c) => c.entries?.some((e) => e.api === api));
 const routes = (p: Page) => p.evaluate(() => window.__device!.pages.routes());
 const storedToken = (p: Page) =>
@@ -38,8 +28,7 @@ async function uidOf(token: string): Promise<unknown> {
 }
 
 async function openGuarded(p: Page): Promise<void> {
-  await p.goto(`${appUrl()}/`);
-  await p.locator('[data-page-top="true"][data-page-route="/pages/page/indextab"]').waitFor();
+  await openApp(p);
   await p.evaluate((url) => window.__device!.pages.open(url), GUARDED);
   await p.getByTestId('one-tap-screen').waitFor();
 }
@@ -55,16 +44,6 @@ async function expectSignedIn(p: Page): Promise<string> {
   return token;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  ({ page } = await openPhone(browser));
-});
 
 describe('sign-in', () => {
   it('a signed-out navigation to a guarded route shows the one-tap screen; signing in there stores the token', async () => {
