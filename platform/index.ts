@@ -14,6 +14,10 @@ export function installedPlatform(): Platform {
   return current;
 }
 
+export function isPlatformInstalled(): boolean {
+  return current !== null;
+}
+
 export const platform: Platform = new Proxy({} as Platform, {
   get(_t, key) {
     return installedPlatform()[key as keyof Platform];

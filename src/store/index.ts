@@ -1,6 +1,6 @@
 // The app-wide store: reactive state, mutations committed by name, the whole state persisted.
 import { reactive, watch } from 'vue';
-import { installedPlatform, platform } from '@platform';
+import { isPlatformInstalled, platform } from '@platform';
 import type { TimerHandle } from '@platform/clock';
 import env from '@/config/env';
 import {
@@ -262,14 +262,6 @@ function currentStore(): Store {
   return current ?? createStore();
 }
 
-function platformInstalled(): boolean {
-  try {
-    installedPlatform();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The app's store; made when this module loads on an installed platform, else at first use. */
 export const store: Store = {
@@ -281,6 +273,6 @@ export const store: Store = {
   },
 };
 
-if (platformInstalled()) createStore();
+if (isPlatformInstalled()) createStore();
 
 export default store;

@@ -1,5 +1,6 @@
 // Display formatting for numbers, sizes, times and texts, plus the tap tick and keyboard hiding.
 import { platform } from '@platform';
+import { fillDateFields } from '@/utils/dateFields';
 import { divideRounded, shiftPoint } from '@/utils/decimal';
 
 const KB = 1024;
@@ -60,22 +61,7 @@ export function datetimeStr_to_no_second(text: string): string {
 export function timespan_to_dateStr(time: number | string, format?: string): string {
   if (!format) return '';
   const ms = String(time).length === 10 ? Number(time) * 1000 : Number(time);
-  const date = new Date(ms);
-  const fields: [string, number][] = [
-    ['Y', date.getFullYear()],
-    ['m', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['H', date.getHours()],
-    ['M', date.getMinutes()],
-    ['S', date.getSeconds()],
-  ];
-  let out = format;
-  for (const [letter, value] of fields) {
-    out = out.replace(new RegExp(`${letter}+`), (run) =>
-      run.length === 1 ? String(value) : String(value).padStart(run.length, '0'),
-    );
-  }
-  return out;
+  return fillDateFields(new Date(ms), format);
 }
 
 function isAsciiLetter(code: number): boolean {

@@ -1,6 +1,6 @@
 // Sign-in roads that do not start from a form: the carrier one-tap login, and the WeChat and Apple
 // authorisation logins that either sign in or lead to the bind mode of the sign-in screen.
-import { installedPlatform, platform } from '@platform';
+import { isPlatformInstalled, platform } from '@platform';
 import type { OAuthResult } from '@platform/oauth';
 import type { OneTapAuth, OneTapError, OneTapExtraButton, OneTapScreenConfig } from '@platform/oneTap';
 import { account_getUniMobile, account_login } from '@/api/app';
@@ -267,16 +267,8 @@ export const loginUtils = {
 
 export type LoginUtils = typeof loginUtils;
 
-function platformInstalled(): boolean {
-  try {
-    installedPlatform();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 // The extra buttons' listener lives for the whole run.
-if (platformInstalled()) platform.oneTap.onButtonTap(({ provider }) => extraButtonTapped(provider));
+if (isPlatformInstalled()) platform.oneTap.onButtonTap(({ provider }) => extraButtonTapped(provider));
 
 export default loginUtils;

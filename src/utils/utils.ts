@@ -1,11 +1,12 @@
 // `utils`: the app's navigation and device functions, hung on `globalData`. Loading this module
 // puts the navigation and toast wrappers in place (see navGuard).
-import { installedPlatform, platform, type Fonts } from '@platform';
+import { isPlatformInstalled, platform, type Fonts } from '@platform';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { areaData, type AreaRow } from '@/utils/areaData';
 import { divideRounded } from '@/utils/decimal';
 import { kb_to_str, shock } from '@/utils/filters';
+import { fillDateFields } from '@/utils/dateFields';
 import { createLog } from '@/utils/log';
 import { installWrappers } from '@/utils/navGuard';
 import { handlerUrlscheme } from '@/utils/urlScheme';
@@ -46,26 +47,12 @@ const nameOf = (row: AreaRow | undefined): AreaName => ({ name: row?.name ?? '',
 
 /** Fills the first run of each of Y m d H M S (m month, M minute); a run longer than one letter pads with "0". */
 function datefmt(date: Date, fmt: string): string {
-  let out = fmt;
   try {
-    const fields: [string, number][] = [
-      ['Y', date.getFullYear()],
-      ['m', date.getMonth() + 1],
-      ['d', date.getDate()],
-      ['H', date.getHours()],
-      ['M', date.getMinutes()],
-      ['S', date.getSeconds()],
-    ];
-    for (const [letter, value] of fields) {
-      const run = new RegExp(`${letter}+`).exec(out)?.[0];
-      if (!run) continue;
-      const text = run.length === 1 ? String(value) : String(value).padStart(run.length, '0');
-      out = out.replace(run, () => text);
-    }
+    return fillDateFields(date, fmt);
   } catch (e) {
     log('datefmt', e instanceof Error ? e.message : e);
+    return fmt;
   }
-  return out;
 }
 
 const isIos = (): boolean => platform.device.settings.platform === 'ios';
@@ -167,17 +154,9 @@ export const utils = {
 
 export type Utils = typeof utils;
 
-function platformInstalled(): boolean {
-  try {
-    installedPlatform();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 globalData.utils = utils;
 // Tests install a fresh platform and call installWrappers themselves.
-if (platformInstalled()) installWrappers();
+if (isPlatformInstalled()) installWrappers();
 
 export default utils;
