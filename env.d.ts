@@ -6,5 +6,7 @@ declare module '*.vue' {
 }
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN?: string;
+  readonly VITE_GUEST_SALT?: string;
+  readonly VITE_CARRIER_SECRET?: string;
 }
 declare const __DEVICE_TOOLS__: boolean;

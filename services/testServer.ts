@@ -8,6 +8,8 @@ export interface Harness {
   /** POSTs an envelope to a gateway path and reads the JSON reply. */
   envelope(path: string, entries: unknown[], token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
   control<T = unknown>(route: string, body?: unknown): Promise<T>;
+  /** Passes a rotation captcha of that type for that phone and returns its verify code. */
+  passCaptcha(mobile: string, type?: string): Promise<string>;
 }
 
 export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
@@ -32,6 +34,16 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as T;
+    },
+    async passCaptcha(mobile, type = 'nlogin') {
+      const gateway = async (api: string, data: unknown) => {
+        const res = await post('/app/api/gateway', { data: [{ api, data, apiAs: 'c' }] });
+        return ((await res.json()) as { c: { info: unknown } }).c.info;
+      };
+      const { code } = (await gateway('Verifier_getVerifier', { type, mobile })) as { code: string };
+      const res = await fetch(`${server.url}/__control/lastCaptcha?code=${code}`);
+      const { degrees } = (await res.json()) as { degrees: number };
+      return String(await gateway('Verifier_doCheck', { code, degrees }));
     },
   };
 }

@@ -52,8 +52,13 @@ describe('route table', () => {
     for (const e of routes) if (e.style.titleBar === 'own') expect(e.style.title).toBeUndefined();
   });
 
-  it.each(routes.map((e) => [e.route, e] as const))('%s loads a page that names its route', async (route, entry) => {
+  // Screens already built are mounted by their own tests; the rest still name their route.
+  const BUILT = new Set(['/pages/userCenter/login']);
+
+  it.each(routes.map((e) => [e.route, e] as const))('%s loads its page', async (route, entry) => {
     const loaded = await (entry.component as () => Promise<{ default: Component }>)();
+    expect(loaded.default).toBeTruthy();
+    if (BUILT.has(route)) return;
     const channel = createChannelPair().page;
     const record = createRecord({
       route: route.slice(1),

@@ -4,7 +4,7 @@ import type { OneTapAuth } from '../oneTap';
 
 /** The secret shared with the services stand-in: build setting VITE_CARRIER_SECRET (the stand-in reads FOTAVEL_CARRIER_SECRET). */
 export const carrierSettings = {
-  secret: (import.meta.env.VITE_CARRIER_SECRET as string | undefined) || 'fotavel-local-carrier-secret',
+  secret: import.meta.env.VITE_CARRIER_SECRET || 'fotavel-local-carrier-secret',
 };
 
 /** What the carrier vouches for. */

@@ -57,7 +57,7 @@ describe('content and account calls', () => {
 
   it('changes the phone only with the SMS codes of both phones', async () => {
     const sms = async (mobile: string, type: string) => {
-      await h.post('/base/other/sendsms', { mobile, type, verify_code: 'v', token });
+      await h.post('/base/other/sendsms', { mobile, type, verify_code: await h.passCaptcha(mobile, type), token });
       return (await h.control<{ code: string }>(`lastSms?mobile=${mobile}&type=${type}`)).code;
     };
     const oldCode = await sms('13800138000', 'changeOldMobile');

@@ -33,11 +33,7 @@ const oneTapLogin = (uni_code: unknown) =>
   call('account_login', { login_platform: 'vedezadid_app', reg_platform: 15, uni_code, buying_code: '' });
 
 /** Passes the rotation captcha for a phone. */
-async function verifyCode(mobile: string, type = 'nlogin'): Promise<unknown> {
-  const { code } = (await call('Verifier_getVerifier', { type, mobile })).info as { code: string };
-  const { degrees } = await h.control<{ degrees: number }>(`lastCaptcha?code=${code}`);
-  return (await call('Verifier_doCheck', { code, degrees })).info;
-}
+const verifyCode = (mobile: string, type?: string) => h.passCaptcha(mobile, type);
 
 async function smsCode(mobile: string, type: string): Promise<string> {
   await h.post('/base/other/sendsms', { mobile, type, verify_code: await verifyCode(mobile, type) });

@@ -71,9 +71,14 @@ describe('SMS codes', () => {
   });
 
   it('sends a code at most once a minute, which resets the password once', async () => {
-    const sms = { mobile: '13800138000', type: 'resetPass', verify_code: 'v' };
-    expect((await plain('other/sendsms', sms, null)).code).toBe(200);
-    expect(await plain('other/sendsms', sms, null)).toMatchObject({ code: 400, message: '发送过于频繁,请稍后再试' });
+    const sms = { mobile: '13800138000', type: 'resetPass', verify_code: 'unchecked' };
+    // Only a captcha passed for this type and phone lets a code go out.
+    for (const verify_code of ['unchecked', await h.passCaptcha('13800138000', 'nlogin'), await h.passCaptcha('13900139000', 'resetPass')]) {
+      expect(await plain('other/sendsms', { ...sms, verify_code }, null)).toMatchObject({ code: 400, message: '请先完成验证' });
+    }
+    const passed = { ...sms, verify_code: await h.passCaptcha('13800138000', 'resetPass') };
+    expect((await plain('other/sendsms', passed, null)).code).toBe(200);
+    expect(await plain('other/sendsms', passed, null)).toMatchObject({ code: 400, message: '发送过于频繁,请稍后再试' });
     const { code } = await h.control<{ code: string }>('lastSms?mobile=13800138000&type=resetPass');
     expect(code).toMatch(/^\d{6}$/);
 

@@ -4,6 +4,7 @@ import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 
 import { fail, ok, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
+import { captchaPassed } from './captcha';
 import { ensurePictures } from './photo';
 
 /** Profile fields beside the core user record. */
@@ -127,6 +128,8 @@ function sendSms({ data, state, user }: PlainContext): Result {
   const family = userFamily(state);
   const last = family.sms.findLast((s) => s.mobile === mobile && s.type === type);
   if (last && state.now() - last.sentAt < SMS_INTERVAL_MS) return refuse('发送过于频繁,请稍后再试');
+  // Every code follows a passed rotation captcha of the same type, for the same phone.
+  if (!captchaPassed(state, data.verify_code, { type, mobile })) return refuse('请先完成验证');
   family.sms.push({ mobile, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: state.now(), used: false });
   return ok('', '发送成功');
 }

@@ -10,7 +10,7 @@ import { storeUtil } from '@/utils/storeUtil';
 const log = createLog('components/login-popup/guestLogin.ts');
 
 /** Build setting VITE_GUEST_SALT: 19 characters, a blank first; one value for every release. */
-export const GUEST_SALT: string = (import.meta.env.VITE_GUEST_SALT as string | undefined) || ' fotavel-guest-2021';
+export const GUEST_SALT: string = import.meta.env.VITE_GUEST_SALT || ' fotavel-guest-2021';
 
 const LOADING_TITLE = '游客登陆中';
 
