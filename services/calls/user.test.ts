@@ -135,6 +135,9 @@ describe('authorisation login and feedback', () => {
 
   it('takes feedback with content, also signed out', async () => {
     expect(await plain('other/feedback', { content: '', type: 'suggest' }, null)).toMatchObject({ code: 400 });
-    expect(await plain('other/feedback', { content: '闪退', type: 'suggest', imgs: ['/uploads/x.png'] }, null)).toMatchObject({ code: 200 });
+    const feedback = { content: '闪退', type: 'suggest', imgs: ['/uploads/x.png'], phone: '13800138000' };
+    expect(await plain('other/feedback', { ...feedback, verify_code: 'unchecked' }, null)).toMatchObject({ code: 400, message: '请先完成验证' });
+    const verify_code = await h.passCaptcha('13800138000', 'feedback');
+    expect(await plain('other/feedback', { ...feedback, verify_code }, null)).toMatchObject({ code: 200 });
   });
 });

@@ -245,6 +245,7 @@ export function register(reg: Registry): void {
   reg.plain('base', 'other/sendsms', sendSms);
   reg.plain('base', 'other/feedback', ({ data, state, user }) => {
     if (!text(data.content)) return refuse('请填写反馈内容');
+    if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return refuse('请先完成验证');
     const imgs = Array.isArray(data.imgs) ? data.imgs.filter((i) => typeof i === 'string') : [];
     userFamily(state).feedback.push({ ...data, imgs, uid: user?.uid ?? null });
     return ok('', '提交成功');

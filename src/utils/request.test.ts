@@ -326,6 +326,16 @@ describe('reply cache', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('does not cache a reply that lands after the signed-in user changed', async () => {
+    const args = { cate: 1, page_size: 10, page: 1 };
+    const first = photo('course_getList', args);
+    await vi.advanceTimersByTimeAsync(100);
+    p.storage.setSync('user_token', 'someone-else');
+    p.http.respond(0, { data: keyed(p.http.calls[0], { course_getList: ok({ data: ['mine'] }) }) });
+    await expect(first).resolves.toEqual(ok({ data: ['mine'] }));
+    expect(p.storage.keys().filter((k) => k.startsWith('http_cache_'))).toEqual([]);
+  });
+
   it.each([
     ['a failed reply', { code: 500, info: 'x', message: '' }, {}],
     ['a call marked no_cache', ok('y'), { no_cache: 1 }],

@@ -101,12 +101,13 @@ function codeOf(v: unknown): unknown {
   return isRecord(v) ? v.code : undefined;
 }
 
+/** Names the failure only: an error's message can quote the address, and with it a query's code. */
 function describeError(e: unknown): string {
   if (e instanceof Error) {
-    const extra = e as Error & { kind?: string; statusCode?: number };
-    return JSON.stringify({ name: e.name, message: e.message, kind: extra.kind, statusCode: extra.statusCode });
+    const extra = e as Error & { kind?: string; statusCode?: number; reason?: string };
+    return JSON.stringify({ name: e.name, kind: extra.kind ?? extra.reason, statusCode: extra.statusCode });
   }
-  return JSON.stringify(String(e));
+  return JSON.stringify(typeof e);
 }
 
 function fail(settle: Settle, e: unknown): void {
@@ -181,19 +182,22 @@ function showFailure(result: Body): void {
   if (title) platform.feedback.showToast({ title, icon: 'none' });
 }
 
-/** The response stage of a reply that came over the network. */
-function respond(settle: Settle, result: unknown, cacheName: string, cacheData: unknown, flags: unknown): void {
+/**
+ * The response stage of a reply that came over the network. `sentToken` is the token the request
+ * went out with: a reply that lands after the signed-in user changed is not cached for the next one.
+ */
+function respond(settle: Settle, result: unknown, cacheName: string, cacheData: unknown, flags: unknown, sentToken: string): void {
   if (env.deBug_log) log('来自网络 响应 success', cacheName, codeOf(result));
   if (isRecord(result) && result.code === 200) {
-    storeUtil.setHttpCache(cacheName, cacheData, result);
+    if (storeUtil.getToken() === sentToken) storeUtil.setHttpCache(cacheName, cacheData, result);
   } else if (isRecord(result) && toastAllowed(flags)) {
     showFailure(result);
   }
   settle.resolve(result);
 }
 
-function respondGateway(call: Call, key: string, result: unknown, settle: Settle): void {
-  respond(settle, result, key, call.data, call.entry?.data);
+function respondGateway(call: Call, key: string, result: unknown, settle: Settle, sentToken = call.token): void {
+  respond(settle, result, key, call.data, call.entry?.data, sentToken);
 }
 
 /** Expired sign-in: sign out, then send the call once more, alone and without a token. */
@@ -233,7 +237,7 @@ async function resend(call: Call, settle: Settle): Promise<void> {
     return;
   }
   if (call.kind !== 'gateway') {
-    guarded(settle, () => respond(settle, res.data, call.cacheName, data, data));
+    guarded(settle, () => respond(settle, res.data, call.cacheName, data, data, ''));
     return;
   }
   // An untagged entry is answered under a key of the service's choosing.
@@ -243,7 +247,7 @@ async function resend(call: Call, settle: Settle): Promise<void> {
     fail(settle, new RequestError('unanswered'));
     return;
   }
-  guarded(settle, () => respondGateway(call, key, reply[key], settle));
+  guarded(settle, () => respondGateway(call, key, reply[key], settle, ''));
 }
 
 async function sendPlain(call: Call, settle: Settle): Promise<void> {
@@ -262,7 +266,7 @@ async function sendPlain(call: Call, settle: Settle): Promise<void> {
     fail(settle, new RequestError('status', res.statusCode));
     return;
   }
-  guarded(settle, () => respond(settle, res.data, call.cacheName, call.data, call.data));
+  guarded(settle, () => respond(settle, res.data, call.cacheName, call.data, call.data, call.token));
 }
 
 async function sendUpload(call: Call, settle: Settle): Promise<void> {
@@ -284,7 +288,7 @@ async function sendUpload(call: Call, settle: Settle): Promise<void> {
     fail(settle, new RequestError('status', res.statusCode));
     return;
   }
-  guarded(settle, () => respond(settle, reply, call.cacheName, call.data, call.data));
+  guarded(settle, () => respond(settle, reply, call.cacheName, call.data, call.data, call.token));
 }
 
 function enqueue(queue: QueueName, call: BatchCall['call'], settle: Settle): void {
