@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AlbumControls } from '../platform/album';
 import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
 import { patternBytes, type FileRequest } from '../services/calls/files';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
@@ -84,6 +85,20 @@ describe('downloads', () => {
     expect(stored && Buffer.from(stored, 'base64').equals(patternBytes(SIZE))).toBe(true);
     const posted = await page.evaluate(() => (window.__device!.script.notifications as { posted: LocalNotification[] }).posted);
     expect(posted).toEqual([{ title: '《e2ereport》下载完成', content: '下载完成' }]);
+  });
+
+  it('saves a finished video to the album and offers it as a download', async () => {
+    await control('seedFile', { key: 'files/e2e/clip.mp4', size: 1000 });
+    const offered = page.waitForEvent('download', WAIT);
+    await page.evaluate((url) => {
+      const downloads = window.__device!.script.downloads as DownloadUtil;
+      downloads.addTask(url, { name: 'clip', type: 'video_download', cover: '' });
+    }, `${appUrl()}/oss/files/e2e/clip.mp4`);
+    expect((await offered).suggestedFilename()).toBe('clip.mp4');
+    const saved = await page.evaluate(() =>
+      (window.__device!.script.album as AlbumControls).saved.map(({ kind, filePath, size }) => ({ kind, filePath, size })),
+    );
+    expect(saved).toEqual([{ kind: 'video', filePath: 'file:///storage/emulated/0/Download/morvane/video_download/clip.mp4', size: 1000 }]);
   });
 
   it('ends a download of a missing file without storing or announcing anything', async () => {

@@ -1,6 +1,7 @@
-// The phone's photo album. In the browser a saved picture becomes a download; the simulated phone
-// also keeps a record of the album, which tests read through `script.album`.
-// A picture is one of the app's own packaged files ("/static/…") or a local path of the file registry.
+// The phone's photo album. In the browser a saved picture or video becomes a download; the simulated
+// phone also keeps a record of the album, which tests read through `script.album`.
+// A picture is one of the app's own packaged files ("/static/…") or a local path of the file registry;
+// a video is a file stored in the download folders.
 import { reactive } from 'vue';
 import type { Clock } from './clock';
 import type { FileRegistry } from './types';
@@ -8,6 +9,8 @@ import type { FileRegistry } from './types';
 export interface Album {
   /** Resolves once the picture is saved; rejects with an AlbumError. */
   saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>;
+  /** Saves a video stored in the download folders; resolves once saved, rejects with an AlbumError. */
+  saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void>;
 }
 
 export class AlbumError extends Error {
@@ -17,10 +20,11 @@ export class AlbumError extends Error {
   }
 }
 
-export interface SavedPicture {
+export interface AlbumEntry {
+  kind: 'image' | 'video';
   /** The path the app gave. */
   filePath: string;
-  /** The file name the picture was saved under. */
+  /** The file name it was saved under. */
   name: string;
   type: string;
   size: number;
@@ -29,8 +33,8 @@ export interface SavedPicture {
 
 /** Test controls: `script.album`. */
 export interface AlbumControls {
-  /** The saved pictures, oldest first. */
-  readonly saved: readonly SavedPicture[];
+  /** The saved pictures and videos, oldest first. */
+  readonly saved: readonly AlbumEntry[];
   /** The next save fails with this message (as when the user refuses album access). */
   failNext(errMsg?: string): void;
   clear(): void;
@@ -45,11 +49,14 @@ export interface AlbumHostDeps {
   files: FileRegistry;
   /** Reads a packaged file; rejects when it cannot be had. */
   load(url: string): Promise<Blob>;
-  /** Hands the picture to the user (the browser's download). */
+  /** Reads a file of the download folders; undefined when nothing is stored there. */
+  readStored(path: string): Promise<Blob | undefined>;
+  /** Hands the picture or video to the user (the browser's download). */
   deliver(blob: Blob, name: string): void;
 }
 
 const FAIL = 'saveImageToPhotosAlbum:fail';
+const VIDEO_FAIL = 'saveVideoToPhotosAlbum:fail';
 const IMAGE_EXT = /\.(png|jpe?g|gif|webp|bmp)$/i;
 
 /** A packaged file's path ("/static/…", no "..", no query), or undefined for any other text. */
@@ -59,11 +66,24 @@ export function packagedPath(filePath: string): string | undefined {
   return path;
 }
 
-const baseName = (path: string): string => path.split('/').pop() || 'image';
+const baseName = (path: string, fallback = 'image'): string => path.split('/').pop() || fallback;
 
 export function createAlbum(deps: AlbumHostDeps): AlbumHost {
-  const saved = reactive<SavedPicture[]>([]);
-  let failure: string | null = null;
+  const saved = reactive<AlbumEntry[]>([]);
+  // The failure scripted for the next save; without a message, the refusal of album access.
+  let failure: { errMsg?: string } | null = null;
+
+  function scriptedFailure(fail: string): void {
+    if (failure === null) return;
+    const errMsg = failure.errMsg ?? `${fail} auth denied`;
+    failure = null;
+    throw new AlbumError(errMsg);
+  }
+
+  function record(kind: AlbumEntry['kind'], filePath: string, blob: Blob, name: string): void {
+    deps.deliver(blob, name);
+    saved.push({ kind, filePath, name, type: blob.type, size: blob.size, savedAt: deps.clock.now() });
+  }
 
   async function picture(filePath: string): Promise<{ blob: Blob; name: string }> {
     const local = deps.files.resolve(filePath);
@@ -79,20 +99,22 @@ export function createAlbum(deps: AlbumHostDeps): AlbumHost {
 
   return {
     async saveImageToPhotosAlbum({ filePath }) {
-      if (failure !== null) {
-        const errMsg = failure;
-        failure = null;
-        throw new AlbumError(errMsg);
-      }
+      scriptedFailure(FAIL);
       const { blob, name } = await picture(String(filePath ?? ''));
       if (blob.type && !blob.type.startsWith('image/')) throw new AlbumError(`${FAIL} not an image`);
-      deps.deliver(blob, name);
-      saved.push({ filePath, name, type: blob.type, size: blob.size, savedAt: deps.clock.now() });
+      record('image', filePath, blob, name);
+    },
+    async saveVideoToPhotosAlbum({ filePath }) {
+      scriptedFailure(VIDEO_FAIL);
+      const path = String(filePath ?? '');
+      const blob = await deps.readStored(path).catch(() => undefined);
+      if (!blob) throw new AlbumError(`${VIDEO_FAIL} file not found`);
+      record('video', filePath, blob, baseName(path, 'video'));
     },
     controls: {
       saved,
-      failNext(errMsg = `${FAIL} auth denied`) {
-        failure = errMsg;
+      failNext(errMsg) {
+        failure = { errMsg };
       },
       clear() {
         saved.splice(0);

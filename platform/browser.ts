@@ -22,6 +22,7 @@ import { createHttp } from './http';
 import { createIdentity, type IdentityHost } from './identity';
 import { createKeyboard, type RecordingKeyboard } from './keyboard';
 import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
+import { createNativePlugins, type NativePlugins } from './nativePlugins';
 import { createTabBar, type TabBarHost } from './tabBar';
 import { createMediaStore, type MediaStoreHost } from './media';
 import { createPhoneApps, type AppsHost, type OAuthHost } from './oauth';
@@ -66,6 +67,7 @@ export interface PlatformParts {
   album: AlbumHost;
   keyboardHeight: KeyboardHeightHost;
   tabBar: TabBarHost;
+  plugins: NativePlugins;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -145,7 +147,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   // The phone's identity lives apart from the app's storage: clearing that keeps the device id.
   const device = createDevice(createStorage(undefined, { prefix: 'fv-device:' }));
   const app = createAppLifecycle();
-  const fileSystem = createBrowserFileSystem(doc);
+  const fileSystem = createBrowserFileSystem();
   // Registers for the launch before the app does: earlier runs' downloads wait for it.
   const downloader = createBrowserDownloader(fileSystem, clock, app);
   const feedback = createFeedback(clock);
@@ -173,11 +175,12 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     fileSystem,
     notifications: createNotifications(browserNotification),
     permissions: createPermissions(),
-    album: createAlbum({ clock, files, ...browserAlbumDeps(win, doc) }),
+    album: createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...browserAlbumDeps(win, doc) }),
     keyboardHeight: createKeyboardHeight(
       win.visualViewport ? { view: win.visualViewport, innerHeight: () => win.innerHeight } : undefined,
     ),
     tabBar: createTabBar(),
+    plugins: createNativePlugins(device),
     ...phoneApps,
   });
 

@@ -37,14 +37,6 @@ describe('file system', () => {
     const fs = createMemoryFileSystem();
     await expect(fs.writeFile('_downloads/../x', new Blob(['x']))).rejects.toThrow();
   });
-
-  it('saves a stored video to the album and fails for a missing one', async () => {
-    const fs = createMemoryFileSystem();
-    await fs.writeFile('_downloads/video/v.mp4', new Blob(['vid']));
-    await fs.saveVideoToAlbum('_downloads/video/v.mp4');
-    await expect(fs.saveVideoToAlbum('_downloads/video/gone.mp4')).rejects.toThrow();
-    expect(fs.controls.album).toEqual([{ kind: 'video', path: '_downloads/video/v.mp4', size: 3 }]);
-  });
 });
 
 describe('permissions', () => {

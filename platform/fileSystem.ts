@@ -1,6 +1,6 @@
-// The phone's download folders as stored files, the album's video saving, the media scanner, local
-// notifications and the storage permission. Files live in IndexedDB (in memory for unit tests);
-// what only a phone does (album, scanner, permission answers, settings) is recorded for tests.
+// The phone's download folders as stored files, the media scanner, local notifications and the
+// storage permission. Files live in IndexedDB (in memory for unit tests); what only a phone does
+// (scanner, permission answers, settings) is recorded for tests.
 import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
 
 /* ---------- files ---------- */
@@ -22,23 +22,13 @@ export interface FileSystem {
   readFile(path: string): Promise<Blob | undefined>;
   /** Rejects when nothing is stored at the address. */
   remove(path: string): Promise<void>;
-  /** Saves the stored video to the album; rejects when the file is missing. */
-  saveVideoToAlbum(path: string): Promise<void>;
   /** Asks the media scanner to index a file (Android). */
   scanFile(path: string): void;
-}
-
-export interface AlbumEntry {
-  kind: 'video';
-  path: string;
-  size: number;
 }
 
 export interface FileSystemControls {
   read(path: string): Promise<Blob | undefined>;
   write(path: string, data: Blob): Promise<FileEntry>;
-  /** What was saved to the album, in order. */
-  readonly album: AlbumEntry[];
   /** Paths handed to the media scanner, in order. */
   readonly scanned: string[];
 }
@@ -74,8 +64,6 @@ const FILES = 'files';
 export interface CreateFileSystemOptions {
   db: Db;
   now?: () => number;
-  /** What the browser does besides recording a video saved to the album (offers it as a download). */
-  offerVideo?: (blob: Blob, name: string) => void;
 }
 
 const nameOf = (key: string) => key.slice(key.lastIndexOf('/') + 1);
@@ -84,7 +72,6 @@ const entryOf = (key: string, f: StoredFile): FileEntry => ({ fullPath: key, nam
 export function createFileSystem(opts: CreateFileSystemOptions): FileSystemHost {
   const { db } = opts;
   const now = opts.now ?? (() => Date.now());
-  const album: AlbumEntry[] = [];
   const scanned: string[] = [];
 
   const keyOrFail = (path: string): string => {
@@ -117,32 +104,16 @@ export function createFileSystem(opts: CreateFileSystemOptions): FileSystemHost 
       if (!found) throw new Error(`no file at ${path}`);
       await db.remove(FILES, found[0]);
     },
-    async saveVideoToAlbum(path) {
-      const found = await stored(path);
-      if (!found) throw new Error(`no file at ${path}`);
-      album.push({ kind: 'video', path: found[0], size: found[1].blob.size });
-      opts.offerVideo?.(found[1].blob, nameOf(found[0]));
-    },
     scanFile(path) {
       scanned.push(path);
     },
   };
-  return { ...fs, controls: { read: fs.readFile, write: fs.writeFile, album, scanned } };
+  return { ...fs, controls: { read: fs.readFile, write: fs.writeFile, scanned } };
 }
 
-/** The browser's files: IndexedDB, and a video saved to the album offered as a download. */
-export function createBrowserFileSystem(doc: Document): FileSystemHost {
-  return createFileSystem({
-    db: openBrowserDb('fv-files', [FILES]),
-    offerVideo(blob, name) {
-      const url = URL.createObjectURL(blob);
-      const a = doc.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    },
-  });
+/** The browser's files: IndexedDB. */
+export function createBrowserFileSystem(): FileSystemHost {
+  return createFileSystem({ db: openBrowserDb('fv-files', [FILES]) });
 }
 
 export function createMemoryFileSystem(): FileSystemHost {

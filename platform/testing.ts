@@ -20,6 +20,7 @@ import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboard } from './keyboard';
 import { createKeyboardHeight } from './keyboardHeight';
+import { createNativePlugins } from './nativePlugins';
 import { createTabBar } from './tabBar';
 import { createMediaStore } from './media';
 import { createPhoneApps } from './oauth';
@@ -101,9 +102,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     fileSystem,
     notifications: createNotifications(),
     permissions: createPermissions(),
-    album: createAlbum({ clock, files, ...recordingAlbumDeps() }),
+    album: createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...recordingAlbumDeps() }),
     keyboardHeight: createKeyboardHeight(),
     tabBar: createTabBar(),
+    plugins: createNativePlugins(device),
     ...phoneApps,
   });
 

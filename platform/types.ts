@@ -8,6 +8,7 @@ import type { Identity } from './identity';
 import type { KeyboardHeight } from './keyboardHeight';
 import type { Apps, OAuth } from './oauth';
 import type { OneTap } from './oneTap';
+import type { NativePlugins } from './nativePlugins';
 import type { TabBar } from './tabBar';
 
 /* ---------- key-value storage ---------- */
@@ -301,17 +302,18 @@ export interface Platform {
   apps: Apps;
   /** Background downloads that survive a restart. */
   downloader: Downloader;
-  /** The download folders as stored files; album video saving; the media scanner. */
+  /** The download folders as stored files; the media scanner. */
   fileSystem: FileSystem;
   notifications: LocalNotifications;
   /** Android runtime permissions and the app's settings page. */
   permissions: Permissions;
-  /** Saving pictures to the photo album. */
+  /** Saving pictures and videos to the photo album. */
   album: Album;
   /** The soft keyboard's height, for the text fields' keyboard events. */
   keyboardHeight: KeyboardHeight;
   /** The tab bar (the app defines none): hide and show requests. */
   tabBar: TabBar;
+  plugins: NativePlugins;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
 }

@@ -11,6 +11,11 @@
 //     form or multipart body (GET: the query). The token comes from the body field `token`.
 //   reg.plainGateway('base', 'app/api/gateway', 'app_getBaseSet', (ctx) => ok(settings));
 //     A plain request whose body is a one-entry envelope; answered with that entry's Result.
+//   reg.envelopePath('base', 'api/');
+//     A plain path that takes envelopes before any of its calls is registered: unknown entries get
+//     a Result of code 404 (HTTP 200), as on the gateways.
+//   reg.page('photo', 'mobile/agreement', '<!doctype html>…');
+//     A page of a service, answered to GET as HTML.
 //   reg.ossUpload((ctx) => ({ status: 204 }));
 //     The object-storage form upload (POST /oss/).
 //   reg.control('lastSms', ({ body, query, state }) => ({ code: '1234' }));
@@ -104,6 +109,7 @@ export class Registry {
   private plains = new Map<string, PlainCall>();
   private envelopes = new Map<string, Map<string, GatewayCall>>();
   private controls = new Map<string, ControlHandler>();
+  private pages = new Map<string, string>();
   ossUploadHandler: OssUploadHandler | undefined;
 
   gateway(service: GatewayService, api: string, handler: Handler<GatewayContext>, opts: CallOptions = {}): void {
@@ -119,6 +125,19 @@ export class Registry {
     let table = this.envelopes.get(key);
     if (!table) this.envelopes.set(key, (table = new Map()));
     table.set(api, { handler, auth: opts.auth ?? 'optional' });
+  }
+
+  envelopePath(service: PlainService, path: string): void {
+    const key = `${service} ${path}`;
+    if (!this.envelopes.has(key)) this.envelopes.set(key, new Map());
+  }
+
+  page(service: Service, path: string, html: string): void {
+    this.pages.set(`${service} ${path}`, html);
+  }
+
+  findPage(service: string, path: string): string | undefined {
+    return this.pages.get(`${service} ${path}`);
   }
 
   ossUpload(handler: OssUploadHandler): void {

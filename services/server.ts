@@ -71,6 +71,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const deps: Deps = { registry, state, journal, log };
 
   async function service(req: IncomingMessage, res: ServerResponse, url: URL, prefix: string, rest: string): Promise<boolean> {
+    const page = req.method === 'GET' ? registry.findPage(prefix, rest) : undefined;
+    if (page !== undefined) {
+      sendText(res, 200, page, 'text/html; charset=utf-8');
+      return true;
+    }
     if (prefix in GATEWAY_PATHS) {
       const name = prefix as GatewayService;
       if (rest !== GATEWAY_PATHS[name] && `${rest}/` !== GATEWAY_PATHS[name]) return false;

@@ -96,10 +96,10 @@ describe('launch', () => {
     expect(p.pages.getCurrentPages().map((pg) => pg.route)).toEqual(opens ? ['pages/util/updateApp'] : []);
   });
 
-  it.each<[OsName, boolean, string]>([
-    ['android', false, '#000000'],
-    ['ios', true, ''],
-  ])('fills systemInfo on %s', (os, isIOS, navigationBar) => {
+  it.each<[OsName, boolean, string, unknown]>([
+    ['android', false, '#000000', false],
+    ['ios', true, '', { name: 'DDShared-PPSharedSDK' }],
+  ])('fills systemInfo on %s, paints the navigation bar on Android, keeps the share plug-in on iOS', (os, isIOS, navigationBar, plug) => {
     p.device.update({ platform: os, statusBarHeight: 30, safeAreaInsets: { top: 30, bottom: 34, left: 0, right: 0 } });
     onLaunch();
     expect(globalData.isIOS).toBe(isIOS);
@@ -107,6 +107,7 @@ describe('launch', () => {
       platform: os, contentHeight: 812 - 44 - 30, screenHeight: 812, safeAreaBottom: 34, statusBarHeight: 30,
     });
     expect(p.systemUi.state.navigationBarColor).toBe(navigationBar);
+    expect(globalData.iosSharePlug).toEqual(plug);
   });
 
   it('marks the downloads left unfinished as paused by the app; a failing step holds up no other', async () => {

@@ -7,7 +7,7 @@ import { app_getBaseSet, app_getVersion } from '@/api/tts';
 import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
 import iconfontUrl from '@/static/iconfont/iconfont.ttf?url';
 import { store } from '@/store';
-import { downloadUtil, type DownloadItem } from '@/utils/downloadUtil';
+import { downloadUtil, pauseUnfinished } from '@/utils/downloadUtil';
 import { createLog } from '@/utils/log';
 import { utils } from '@/utils/utils';
 
@@ -16,6 +16,8 @@ const log = createLog('appRoot.ts');
 globalData.downloadUtil = downloadUtil;
 
 export const UPDATE_PROMPT = '/pages/util/updateApp';
+/** The native share plug-in of iOS. */
+export const SHARE_PLUGIN = 'DDShared-PPSharedSDK';
 /** Title bar height taken off the content height. */
 const TITLE_BAR = 44;
 
@@ -52,15 +54,6 @@ function fillSystemInfo(): void {
   globalData.isIOS = info.platform === 'ios';
 }
 
-/** Downloads left unfinished by the last run wait, marked as paused by the app. */
-function pauseUnfinished(rows: DownloadItem[]): void {
-  for (const { download } of rows) {
-    if (download.state === 4 || !('pause' in download)) continue;
-    download.pause();
-    download.state = 5;
-  }
-}
-
 function baseSetOf(info: unknown): BaseSet | null {
   return isRecord(info) ? (info as BaseSet) : null;
 }
@@ -92,6 +85,7 @@ export function onLaunch(): void {
     }),
   );
   start('setHomeBanner', () => store.commit('setHomeBanner'));
+  if (globalData.isIOS) globalData.iosSharePlug = platform.plugins.require(SHARE_PLUGIN) ?? false;
 }
 
 export function onShow(): void {

@@ -2,6 +2,7 @@
 // and the transport, which keep their batch queues here.
 import type { SystemInfo } from '@platform';
 import type { TimerHandle } from '@platform/clock';
+import type { NativePlugin } from '@platform/nativePlugins';
 import env from '@/config/env';
 import mrvAppFont from '@/static/iconfont/mrvappfont.ttf?inline';
 import { storeUtil } from '@/utils/storeUtil';
@@ -64,7 +65,7 @@ export interface GlobalData {
   sound_requests_timeout: TimerHandle | 0;
   invoice_requests_timeout: TimerHandle | 0;
   message_requests_timeout: TimerHandle | 0;
-  iosSharePlug: unknown;
+  iosSharePlug: NativePlugin | false;
   androidUtilsPlug: unknown;
 }
 

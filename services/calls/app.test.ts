@@ -37,6 +37,11 @@ describe('device record and install report', () => {
     expect(await call('buying_doAppActivation', report, null)).toEqual({ code: 200, info: [], message: '' });
     const other = await call('buying_doAppActivation', { ...report, android_id_md5: 'def' }, null);
     expect(other.info).not.toBe(first.info);
+    // Phones that send only their user agent are told apart by nothing: each report is a new install.
+    const bare = { ...report, android_id_md5: '' };
+    expect(await call('buying_doAppActivation', bare, null)).toMatchObject({ info: expect.stringMatching(/^act-/) });
+    expect(await call('buying_doAppActivation', bare, null)).toMatchObject({ info: expect.stringMatching(/^act-/) });
+    expect(await call('buying_doAppActivation', { ...bare, ua: '' }, null)).toMatchObject({ code: 400 });
   });
 });
 

@@ -19,7 +19,7 @@ export interface DeviceRecord {
 
 export interface Activation {
   /** The identifier the installation was known by. */
-  key: string;
+  key: string | undefined;
   code: string;
   report: Data;
 }
@@ -68,12 +68,15 @@ function saveDevice({ data, state, user }: GatewayContext): Result {
   return ok('');
 }
 
-/** The first report of an installation gets its code; later ones get nothing to keep. */
+/**
+ * The first report of an installation gets its code; later ones of the same device get nothing to
+ * keep. A report without a device identifier (a user agent is shared by many phones) is a new install.
+ */
 function activate({ data, state }: GatewayContext): Result {
-  const key = ['android_id_md5', 'oaid', 'mac', 'ua'].map((k) => text(data[k])).find(Boolean);
-  if (!key) return refuse('缺少设备标识');
+  const key = ['android_id_md5', 'oaid', 'mac'].map((k) => text(data[k])).find(Boolean);
+  if (!key && !text(data.ua)) return refuse('缺少设备标识');
   const family = appFamily(state);
-  if (family.activations.some((a) => a.key === key)) return ok([]);
+  if (key && family.activations.some((a) => a.key === key)) return ok([]);
   const code = `act-${randomBytes(8).toString('hex')}`;
   family.activations.push({ key, code, report: { ...data } });
   return ok(code);

@@ -39,3 +39,17 @@ describe('launch calls', () => {
     expect(await version('v1.0.1')).toEqual({ code: 200, info: '', message: '' });
   });
 });
+
+describe('service pages and the dubbing road', () => {
+  it('serves the agreement pages as HTML and answers unknown dubbing entries with a Result', async () => {
+    for (const path of ['/photo/mobile/agreement', '/photo/mobile/agreement/privacy']) {
+      const res = await fetch(`${h.server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(await res.text()).toContain('<h1>');
+    }
+    const res = await h.post('/base/api/', { data: [{ api: 'tts_voice_getList', data: {} }] });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 404, message: '接口不存在' });
+  });
+});

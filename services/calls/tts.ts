@@ -23,6 +23,8 @@ export const ttsFamily = (state: ServiceState): TtsFamily => state.family('tts',
 const refuse = (text: string): Result => fail(400, '', text);
 
 export function register(reg: Registry): void {
+  // The dubbing client's plain road: envelopes whose calls this app does not use get "接口不存在".
+  reg.envelopePath('base', 'api/');
   reg.gateway('photo', 'Vip_getFree', ({ state, user }) => {
     const family = ttsFamily(state);
     const uid = String((user as User).uid);

@@ -113,6 +113,8 @@ describe('plain calls', () => {
       { mobile: '138', pass: 'pw', code: '1234', login_platform: 'app', token: 'tok' }],
     ['doSetModuleVal', () => user.doSetModuleVal({ k: 1 }), 'POST', 'personal.company/doSetModuleVal', { k: 1, token: 'tok' }],
     ['getIsFollow', () => user.getIsFollow({ id: 2 }), 'POST', 'user/getIsFollow', { id: 2, token: 'tok' }],
+    ['getIsCollect', () => user.getIsCollect({ id: 4 }), 'POST', 'user/getIsCollect', { id: 4, token: 'tok' }],
+    ['doLogin', () => user.doLogin({ mobile: '138', pass: 'pw' }), 'POST', 'user/doLogin', { mobile: '138', pass: 'pw', token: 'tok' }],
     ['userGetContactInfo', () => user.userGetContactInfo({ id: 3 }), 'POST', 'user/getContactInfo', { id: 3, token: 'tok' }],
   ])('%s posts its body to the user service and resolves with the Result', async (_name, run, method, path, body) => {
     p.http.handle(() => ({ data: { code: 201, info: 'x', message: 'm' } }));

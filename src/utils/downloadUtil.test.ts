@@ -4,7 +4,7 @@ import type { ScriptedFiles } from '@platform/downloader/transfer';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import {
   createDownloadUtil, DELETE_IDS_KEY, LOCAL_KEY, PERMISSION_TEXT, STORAGE_PERMISSION, type DownloadInfo, type DownloadItem,
-  type DownloadUtil,
+  type DownloadUtil, pauseUnfinished,
 } from './downloadUtil';
 import { storeUtil } from './storeUtil';
 
@@ -92,7 +92,7 @@ describe('finished downloads', () => {
 
     const path = task!.options.filename;
     expect(p.notifications.controls.posted).toEqual([{ title: '《我的文件》下载完成', content: '下载完成' }]);
-    expect(p.fileSystem.controls.album.map((a) => a.path)).toEqual(album ? [path.replace('file://', '')] : []);
+    expect(p.album.controls.saved.map((a) => [a.kind, a.filePath])).toEqual(album ? [['video', path]] : []);
     expect(p.fileSystem.controls.scanned).toEqual(scanned ? [path] : []);
   });
 
@@ -102,7 +102,7 @@ describe('finished downloads', () => {
     await vi.waitFor(() => expect(task?.state).toBe(4));
     await p.downloader.controls.settled();
     expect(p.notifications.controls.posted).toEqual([]);
-    expect(p.fileSystem.controls.album).toEqual([]);
+    expect(p.album.controls.saved).toEqual([]);
   });
 });
 
@@ -140,12 +140,7 @@ describe('getAllTask', () => {
   it('gives the launch only the platform downloads to pause: a local record stays finished', async () => {
     await earlierRun();
     const rows = await listOf(createDownloadUtil());
-    // The launch step: every download not finished is paused and marked 5.
-    for (const row of rows) {
-      if (row.download.state === 4) continue;
-      (row.download as DownloadTask).pause();
-      row.download.state = 5;
-    }
+    pauseUnfinished(rows);
     expect(rows.map((r) => r.download.state)).toEqual([5, 4, 5]);
     expect(rows[1]?.download).toEqual({ state: 4 });
     expect(storeUtil.getData(LOCAL_KEY)).toEqual([expect.objectContaining({ name: 'local', download: { state: 4 } })]);

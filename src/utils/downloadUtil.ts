@@ -64,7 +64,7 @@ function notifyFinished(name: unknown): void {
 }
 
 function saveVideo(path: string): void {
-  platform.fileSystem.saveVideoToAlbum(path).catch(() => undefined);
+  platform.album.saveVideoToPhotosAlbum({ filePath: path }).catch(() => undefined);
 }
 
 function handleFinishedDownload(row: DownloadItem): void {
@@ -219,5 +219,14 @@ if (__DEVICE_TOOLS__) {
     if (script) script.downloads = downloadUtil;
   } catch {
     // Loaded before a platform is installed (unit tests): nothing to expose.
+  }
+}
+
+/** The launch's step for downloads left unfinished by the last run: they wait, marked as paused by the app. */
+export function pauseUnfinished(rows: DownloadItem[]): void {
+  for (const { download } of rows) {
+    if (download.state === 4 || !('pause' in download)) continue;
+    download.pause();
+    download.state = 5;
   }
 }
