@@ -1,5 +1,6 @@
 // Test helpers: a server on a free port and small request builders.
 import http from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type RunningServer, type ServerOptions } from './server';
 
 export interface Harness {
@@ -46,6 +47,19 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
       return String(await gateway('Verifier_doCheck', { code, degrees }));
     },
   };
+}
+
+/** One server for the test file, its state reset before each test: `let h: Harness; useHarness((x) => (h = x));` */
+export function useHarness(receive: (h: Harness) => void, opts: ServerOptions = {}): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(opts);
+    receive(harness);
+  });
+  afterAll(() => harness?.server.close());
+  beforeEach(async () => {
+    await harness!.control('reset', {});
+  });
 }
 
 /** A GET whose path is sent exactly as written (fetch would normalise "..").*/

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from '../testServer';
 
 let h: Harness;
 let token: string;
 
 type Reply = { code: number; info: unknown; message: string };
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.server.close());
+useHarness((x) => (h = x));
 beforeEach(async () => {
-  await h.control('reset', {});
   ({ token } = await h.control<{ token: string }>('login', { uid: 10001 }));
 });
 

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from '../testServer';
 import { captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_USED_UP, VERIFIER_WRONG } from './captcha';
 
 let h: Harness;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.server.close());
-beforeEach(async () => {
-  await h.control('reset', {});
-});
+useHarness((x) => (h = x));
 
 type Reply = { code: number; info: unknown; message: string };
 type Answer = { code: string; angle: number; degrees: number; type: string; mobile: string };

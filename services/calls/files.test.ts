@@ -1,20 +1,12 @@
 // @vitest-environment node
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from '../testServer';
 import { patternBytes, type FileRequest } from './files';
 
 let h: Harness;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.server.close();
-});
-beforeEach(async () => {
-  await h.control('reset', {});
-});
+useHarness((x) => (h = x));
 
 async function get(key: string, range?: string) {
   const res = await fetch(`${h.server.url}/oss/${key}`, { headers: range ? { range } : {} });

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from '../testServer';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.server.close());
-beforeEach(async () => {
-  await h.control('reset', {});
-});
+useHarness((x) => (h = x));
 
 const version = async (v: string) =>
   (await h.envelope('/photo/api/', [{ api: 'app_getVersion', data: { platform: 'android', version: v, debug: false }, apiAs: 'v' }])).body.v;

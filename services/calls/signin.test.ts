@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signCarrierToken } from '../../platform/oneTap/carrier';
-import { startHarness, type Harness } from '../testServer';
+import { useHarness, type Harness } from '../testServer';
 import { carrierSettings } from './signin';
 import { setPassword } from './user';
 
 let h: Harness;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.server.close());
-beforeEach(async () => {
-  await h.control('reset', {});
-});
+useHarness((x) => (h = x));
 
 type Reply = { code: number; info: unknown; message: string };
 

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from '../testServer';
 
 let h: Harness;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.server.close());
-beforeEach(async () => {
-  await h.control('reset', {});
-});
+useHarness((x) => (h = x));
 
 type Reply = { code: number; info: unknown };
 
