@@ -8,7 +8,7 @@ import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
 import iconfontUrl from '@/static/iconfont/iconfont.ttf?url';
 import { store } from '@/store';
 import { downloadUtil, pauseUnfinished } from '@/utils/downloadUtil';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 import { utils } from '@/utils/utils';
 
 const log = createLog('appRoot.ts');
@@ -36,9 +36,9 @@ function isEmptyInfo(v: unknown): boolean {
 function start(name: string, step: () => Promise<unknown> | void): void {
   try {
     const out = step();
-    if (out) out.catch((e: unknown) => log(name, e instanceof Error ? e.message : e));
+    if (out) out.catch((e: unknown) => log(name, failureOf(e)));
   } catch (e) {
-    log(name, e instanceof Error ? e.message : e);
+    log(name, failureOf(e));
   }
 }
 

@@ -20,7 +20,7 @@ import {
 } from '@/api/public';
 import { getBaseInfo, type UserInfo } from '@/api/user';
 import { registerStore } from '@/store/ref';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 
 const log = createLog('store/index.ts');
 
@@ -146,7 +146,7 @@ export function createStore(): Store {
       (v) => {
         if (accept(v)) apply(v);
       },
-      (e: unknown) => log('store fetch failed', e instanceof Error ? e.message : e),
+      (e: unknown) => log('store fetch failed', failureOf(e)),
     );
   }
 
@@ -210,7 +210,7 @@ export function createStore(): Store {
       });
     },
     setTaskList() {
-      taskPass().catch((e: unknown) => log('setTaskList failed', e instanceof Error ? e.message : e));
+      taskPass().catch((e: unknown) => log('setTaskList failed', failureOf(e)));
     },
     getVip() {
       assign(getVIPNum, isRecord, (v) => {

@@ -18,3 +18,14 @@ export function createLog(path: string): Log {
     console.log(...values, ` at ${path}:${callerLine()}`);
   };
 }
+
+/**
+ * What a log line says of a failure. A request's failure is named by its kind only: its message
+ * can quote the address, and with it a query's code.
+ */
+export function failureOf(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const { kind, reason, statusCode } = e as Error & { kind?: unknown; reason?: unknown; statusCode?: unknown };
+  if (kind !== undefined || reason !== undefined) return [e.name, kind ?? reason, statusCode].filter((v) => v !== undefined).join(' ');
+  return e.message;
+}

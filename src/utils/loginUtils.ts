@@ -10,7 +10,7 @@ import { oauthLogin } from '@/api/user';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { store } from '@/store';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 import type { Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 
@@ -130,7 +130,7 @@ function extraButtonTapped(provider: string): void {
 /** Both roads end here with the new token. */
 function signedIn(token: string, closeOneTap: boolean): void {
   storeUtil.clearBaseInfoCache();
-  storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', e instanceof Error ? e.message : e));
+  storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
   loginUtils.loginSuccessCall();
   if (closeOneTap) platform.oneTap.close();
 }
@@ -187,7 +187,7 @@ export const loginUtils = {
       .then(() => platform.oauth.authorize(provider))
       .then(
         (result) => loginUtils.otherLogin_(provider, result, step),
-        (e: unknown) => log('authorisation ended', provider, e instanceof Error ? e.message : e),
+        (e: unknown) => log('authorisation ended', provider, failureOf(e)),
       );
   },
 

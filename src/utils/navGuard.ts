@@ -5,7 +5,7 @@ import { globalData } from '@/globalData';
 import { loginUtils } from '@/utils/loginUtils';
 import { shock } from '@/utils/filters';
 import { storeUtil } from '@/utils/storeUtil';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 
 const log = createLog('utils/navGuard.ts');
 
@@ -60,7 +60,7 @@ export function needsLogin(opts: NavigateOptions): boolean {
   try {
     refuse = isGuarded(String(opts.url)) && !storeUtil.getToken();
   } catch (e) {
-    log('needsLogin', e instanceof Error ? e.message : e);
+    log('needsLogin', failureOf(e));
     return true;
   }
   if (!refuse) return true;
@@ -68,7 +68,7 @@ export function needsLogin(opts: NavigateOptions): boolean {
     routeToLogin({ url: LOGIN_ROUTE });
   } catch (e) {
     // The guarded screen stays closed even when the sign-in road fails to start.
-    log('routeToLogin', e instanceof Error ? e.message : e);
+    log('routeToLogin', failureOf(e));
   }
   return false;
 }

@@ -7,7 +7,7 @@ import { areaData, type AreaRow } from '@/utils/areaData';
 import { divideRounded } from '@/utils/decimal';
 import { kb_to_str, shock } from '@/utils/filters';
 import { fillDateFields } from '@/utils/dateFields';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 import { installWrappers } from '@/utils/navGuard';
 import { handlerUrlscheme } from '@/utils/urlScheme';
 
@@ -50,7 +50,7 @@ function datefmt(date: Date, fmt: string): string {
   try {
     return fillDateFields(date, fmt);
   } catch (e) {
-    log('datefmt', e instanceof Error ? e.message : e);
+    log('datefmt', failureOf(e));
     return fmt;
   }
 }

@@ -3,7 +3,7 @@
 import { platform } from '@platform';
 import { Account_doGuestLogin } from '@/api/app';
 import { globalData } from '@/globalData';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 import { hex_md5_32 } from '@/utils/md5Util';
 import { storeUtil } from '@/utils/storeUtil';
 
@@ -30,7 +30,7 @@ export function touristLogin(signedIn: () => void): Promise<void> {
       if (res.code !== 200) return;
       signedIn();
       const token = typeof res.info === 'string' ? res.info : String(res.info ?? '');
-      storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', e instanceof Error ? e.message : e));
+      storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
     },
     // No reply at all: the indicator must not stay up.
     () => platform.feedback.hideLoading(),

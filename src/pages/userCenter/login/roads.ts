@@ -5,7 +5,7 @@ import { Account_doResetPass, account_login } from '@/api/app';
 import { sendsms } from '@/api/other';
 import { store } from '@/store';
 import { shock } from '@/utils/filters';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 import type { Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 import { count_down, isCounting, phoneError, type LoginForm } from './form';
@@ -27,7 +27,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** A call whose request got no reply: nothing is shown. */
 const quietly = (p: Promise<Result>, handle: (res: Result) => void): void => {
-  p.then(handle, (e: unknown) => log('no reply', e instanceof Error ? e.message : e));
+  p.then(handle, (e: unknown) => log('no reply', failureOf(e)));
 };
 
 export function createRoads(state: LoginState, captcha: () => Captcha | null) {
@@ -46,7 +46,7 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
 
   function signedIn(token: string, backAfter?: number): void {
     storeUtil.clearBaseInfoCache();
-    storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', e instanceof Error ? e.message : e));
+    storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
     platform.clock.setTimeout(() => {
       store.commit('setUserInfo');
       store.commit('getVip');
