@@ -1,24 +1,36 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { rpxPostcss } from './platform/rpxStyles.ts';
 import { staticFiles } from './scripts/staticFiles.ts';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
-  resolve: {
-    alias: {
-      '@platform': fileURLToPath(new URL('./platform', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+/** The guest salt keeps every guest's account: a changed value would change them all. */
+function checkGuestSalt(mode: string): void {
+  const salt = loadEnv(mode, process.cwd(), 'VITE_').VITE_GUEST_SALT ?? process.env.VITE_GUEST_SALT;
+  if (salt !== undefined && salt !== '' && !(salt.length === 19 && salt.startsWith(' '))) {
+    throw new Error('VITE_GUEST_SALT must be 19 characters with a blank first (quote it in .env files)');
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkGuestSalt(mode);
+  return {
+    plugins: [vue(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+    resolve: {
+      alias: {
+        '@platform': fileURLToPath(new URL('./platform', import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
     },
-  },
-  // The device panel and window.__device exist in development and test builds only.
-  define: { __DEVICE_TOOLS__: JSON.stringify(mode !== 'production') },
-  css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { outDir: 'dist', sourcemap: true },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
-    restoreMocks: true,
-  },
-}));
+    // The device panel and window.__device exist in development and test builds only.
+    define: { __DEVICE_TOOLS__: JSON.stringify(mode !== 'production') },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: { outDir: 'dist', sourcemap: true },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});
