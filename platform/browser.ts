@@ -22,6 +22,7 @@ import { createHttp } from './http';
 import { createIdentity, type IdentityHost } from './identity';
 import { createKeyboard, type RecordingKeyboard } from './keyboard';
 import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
+import { createMeasure, type MeasureHost } from './measure';
 import { createNativePlugins, type NativePlugins } from './nativePlugins';
 import { createTabBar, type TabBarHost } from './tabBar';
 import { createMediaStore, type MediaStoreHost } from './media';
@@ -68,6 +69,7 @@ export interface PlatformParts {
   keyboardHeight: KeyboardHeightHost;
   tabBar: TabBarHost;
   plugins: NativePlugins;
+  measure: MeasureHost;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -84,6 +86,7 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     album: parts.album.controls,
     keyboardHeight: parts.keyboardHeight.controls,
     tabBar: parts.tabBar.controls,
+    measure: parts.measure.controls,
   };
   return { ...parts, rpx: createRpx(parts.device), script };
 }
@@ -181,6 +184,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     ),
     tabBar: createTabBar(),
     plugins: createNativePlugins(device),
+    measure: createMeasure(),
     ...phoneApps,
   });
 

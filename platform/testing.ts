@@ -20,6 +20,7 @@ import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboard } from './keyboard';
 import { createKeyboardHeight } from './keyboardHeight';
+import { createMeasure } from './measure';
 import { createNativePlugins } from './nativePlugins';
 import { createTabBar } from './tabBar';
 import { createMediaStore } from './media';
@@ -106,6 +107,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     keyboardHeight: createKeyboardHeight(),
     tabBar: createTabBar(),
     plugins: createNativePlugins(device),
+    measure: createMeasure(),
     ...phoneApps,
   });
 

@@ -6,6 +6,7 @@ import type { Downloader } from './downloader';
 import type { FileSystem, LocalNotifications, Permissions } from './fileSystem';
 import type { Identity } from './identity';
 import type { KeyboardHeight } from './keyboardHeight';
+import type { Measure } from './measure';
 import type { Apps, OAuth } from './oauth';
 import type { OneTap } from './oneTap';
 import type { NativePlugins } from './nativePlugins';
@@ -314,6 +315,8 @@ export interface Platform {
   /** The tab bar (the app defines none): hide and show requests. */
   tabBar: TabBar;
   plugins: NativePlugins;
+  /** Laid-out elements' sizes. */
+  measure: Measure;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
 }

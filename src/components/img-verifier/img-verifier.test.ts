@@ -52,8 +52,10 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(300);
 }
 
-async function opened(success = vi.fn()) {
-  const w = mount(ImgVerifier, { attachTo: 'body' });
+/** Mounts and opens the widget; `errors` collects what its handlers let through. */
+async function opened(success: (c: string) => void = vi.fn(), errors?: unknown[]) {
+  const errorHandler = errors && ((err: unknown) => void errors.push(err));
+  const w = mount(ImgVerifier, { attachTo: 'body', global: { config: { errorHandler } } });
   const vm = w.vm as unknown as Verifier;
   vm.verifier({ type: 'nlogin', mobile: '13800138000', success });
   await settle();
@@ -163,9 +165,26 @@ describe('img-verifier check', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the overlay at once when the check passes', async () => {
-    const { w } = await opened(vi.fn(() => expect(w.find('[data-testid="verifier-mask"]').exists()).toBe(true)));
+  it('on a pass the tick covers the picture before the dialog closes and the step runs', async () => {
+    let seen: { open: boolean; mask: boolean } | undefined;
+    const { w, vm } = await opened(() => {
+      seen = { open: vm.isShow(), mask: w.find('[data-testid="verifier-mask"]').exists() };
+    });
     await drag(w, 50);
+    expect(seen).toEqual({ open: false, mask: true });
+  });
+
+  it('lets an error of the step through, and still puts the knob back', async () => {
+    const boom = new Error('step failed');
+    const errors: unknown[] = [];
+    const { w, vm } = await opened(() => {
+      throw boom;
+    }, errors);
+    await drag(w, 50);
+    expect(errors).toEqual([boom]);
+    vm.verifier({ type: 'nlogin', mobile: '13800138000', success: vi.fn() });
+    await settle();
+    expect(knobX(w)).toBe(0);
   });
 
   it.each([

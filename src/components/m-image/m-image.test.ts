@@ -1,14 +1,16 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestPlatform } from '@platform/testing';
+import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import { globalData } from '@/globalData';
 import MImage from './m-image.vue';
 import { imageFit, retryUrl } from './mImage';
 
+let p: TestPlatform;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  createTestPlatform();
+  p = createTestPlatform();
   vi.spyOn(Math, 'random').mockReturnValue(0.25);
 });
 afterEach(() => {
@@ -22,9 +24,9 @@ async function fail(w: VueWrapper): Promise<void> {
   await w.get('img').trigger('error');
 }
 
-/** The element measures `width` x `height` px. */
+/** The widget's element measures `width` x `height` px. */
 function measure(width: number, height: number): void {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width, height } as DOMRect);
+  p.measure.controls.rect = (el) => (el.id === 'm_image' ? { width, height, top: 0, left: 0 } : undefined);
 }
 
 describe('m-image', () => {
@@ -74,6 +76,24 @@ describe('m-image', () => {
     await fail(w);
     await vi.advanceTimersByTimeAsync(200);
     expect(w.emitted('error')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its last failure', 'https://res.example/b.png', 4],
+    ['a failure', 'https://res.example/b.png', 1],
+    ['a failure', globalData.resUrl, 1],
+  ])('forgets the old source when, within 200 ms of %s, the source becomes %s', async (_case, next, failures) => {
+    const w = mount(MImage, { props: { src: 'https://res.example/a.png' } });
+    for (let i = 1; i < failures; i++) {
+      await fail(w);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await fail(w);
+    await vi.advanceTimersByTimeAsync(100);
+    await w.setProps({ src: next });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(src(w)).toBe(next === globalData.resUrl ? null : next);
+    expect(w.emitted()).not.toHaveProperty('error');
   });
 
   it('draws a picture measuring 320 x 240 four times in all, and never again after a new source', async () => {
