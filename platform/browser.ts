@@ -4,31 +4,31 @@
 // file, a payment's outcome, …). A capability that needs scripting puts its controls there under
 // its own name when it is assembled, e.g. `script.picker = picker.controls`; in dev and test builds
 // the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
-import { browserAlbumDeps, createAlbum, type AlbumHost } from './album';
+import { browserAlbumDeps, type AlbumHost } from './album';
 import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
+import { createSharedParts } from './assemble';
 import { createClock, type Clock } from './clock';
-import { createDevice, type DeviceHost } from './device';
+import { createDevice, type AppVersion, type DeviceHost } from './device';
 import { createBrowserDownloader, type DownloaderHost } from './downloader';
-import { createEventBus } from './events';
-import { createFeedback, type FeedbackHost } from './feedback';
+import type { FeedbackHost } from './feedback';
 import { createFileRegistry } from './files';
 import {
-  browserNotification, createBrowserFileSystem, createNotifications, createPermissions, type FileSystemHost, type NotificationsHost,
+  browserNotification, createBrowserFileSystem, createNotifications, type FileSystemHost, type NotificationsHost,
   type PermissionsHost,
 } from './fileSystem';
 import { createFonts, type FontRegistration, type RecordingFonts } from './fonts';
 import { createHaptics, type HapticCall, type RecordingHaptics } from './haptics';
 import { createHttp } from './http';
 import { createIdentity, type IdentityHost } from './identity';
-import { createKeyboard, type RecordingKeyboard } from './keyboard';
+import type { RecordingKeyboard } from './keyboard';
 import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
-import { createMeasure, type MeasureHost } from './measure';
-import { createNativePlugins, type NativePlugins } from './nativePlugins';
-import { createTabBar, type TabBarHost } from './tabBar';
-import { createMediaStore, type MediaStoreHost } from './media';
-import { createPhoneApps, type AppsHost, type OAuthHost } from './oauth';
-import { createOneTap, type OneTapHost } from './oneTap';
-import { createSystemUi, type SystemUiHost } from './systemUi';
+import type { MeasureHost } from './measure';
+import type { NativePlugins } from './nativePlugins';
+import type { TabBarHost } from './tabBar';
+import type { MediaStoreHost } from './media';
+import type { AppsHost, OAuthHost } from './oauth';
+import type { OneTapHost } from './oneTap';
+import type { SystemUiHost } from './systemUi';
 import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
 import { createPages, type PagesHost } from './pages/stack';
 import { createRpx } from './rpx';
@@ -88,7 +88,8 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     tabBar: parts.tabBar.controls,
     measure: parts.measure.controls,
   };
-  return { ...parts, rpx: createRpx(parts.device), script };
+  const expose = (name: string, value: unknown): void => void (script[name] = value);
+  return { ...parts, rpx: createRpx(parts.device), script, expose };
 }
 
 /** `window.__device` in dev and test builds. */
@@ -139,6 +140,8 @@ export interface BrowserPlatformOptions {
   routes: RouteEntry[];
   entry: string;
   timeouts: HttpTimeouts;
+  /** The build's version, as the device reports it. */
+  version?: AppVersion;
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
@@ -146,47 +149,34 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const doc = document;
   const clock = createClock();
   const files = createFileRegistry();
-  const storage = createStorage();
   // The phone's identity lives apart from the app's storage: clearing that keeps the device id.
-  const device = createDevice(createStorage(undefined, { prefix: 'fv-device:' }));
+  const deviceStorage = createStorage(undefined, { prefix: 'fv-device:' });
+  const device = createDevice(deviceStorage, {}, { version: opts.version });
   const app = createAppLifecycle();
   const fileSystem = createBrowserFileSystem();
   // Registers for the launch before the app does: earlier runs' downloads wait for it.
   const downloader = createBrowserDownloader(fileSystem, clock, app);
-  const feedback = createFeedback(clock);
-  const phoneApps = createPhoneApps({ settings: device.settings, feedback });
 
-  const p = assemblePlatform({
+  const p = assemblePlatform(createSharedParts({
     clock,
-    storage,
+    storage: createStorage(),
     http: createHttp({ timeouts: opts.timeouts, files }),
     files,
     device,
     pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true }),
-    feedback,
-    events: createEventBus(),
     app,
     haptics: createHaptics(),
     fonts: createFonts(),
     launch: createLaunchArgs(launchFromSearch(win.location.search)),
-    keyboard: createKeyboard(),
-    identity: createIdentity(createStorage(undefined, { prefix: 'fv-device:' })),
-    systemUi: createSystemUi(),
-    media: createMediaStore(),
-    oneTap: createOneTap({ clock }),
+    identity: createIdentity(deviceStorage),
     downloader,
     fileSystem,
     notifications: createNotifications(browserNotification),
-    permissions: createPermissions(),
-    album: createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...browserAlbumDeps(win, doc) }),
     keyboardHeight: createKeyboardHeight(
       win.visualViewport ? { view: win.visualViewport, innerHeight: () => win.innerHeight } : undefined,
     ),
-    tabBar: createTabBar(),
-    plugins: createNativePlugins(device),
-    measure: createMeasure(),
-    ...phoneApps,
-  });
+    albumDeps: browserAlbumDeps(win, doc),
+  }));
 
   const unbindVisibility = bindVisibility(app, doc);
   const onResize = (): void => device.measure();
@@ -194,6 +184,8 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   if (__DEVICE_TOOLS__) win.__device = deviceControl(p);
 
   return Object.assign(p, {
+    // Production builds have no test controls to reach.
+    ...(__DEVICE_TOOLS__ ? {} : { expose: () => {} }),
     start() {
       const args = { path: opts.entry, query: {} };
       app.launch(args);

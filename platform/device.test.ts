@@ -23,6 +23,14 @@ describe('device', () => {
     expect(createDevice(storage, { brand: 'given' }, phone).settings.brand).toBe('given');
   });
 
+  it('reports the build version given, unless the panel chose another', () => {
+    const storage = createStorage(createMemoryBackend());
+    const build = { ...phone, version: { name: '2.3.4', code: 234 } };
+    expect(createDevice(storage, {}, build).settings).toMatchObject({ versionName: '2.3.4', versionCode: 234 });
+    createDevice(storage, {}, build).update({ versionCode: 99 });
+    expect(createDevice(storage, {}, build).settings).toMatchObject({ versionName: '2.3.4', versionCode: 99 });
+  });
+
   it('clamps a desktop window to the phone column and reports a detached copy', () => {
     const device = createDevice(createStorage(createMemoryBackend()), {}, { windowSize: () => ({ width: 1600, height: 900 }) });
     const info = device.getSystemInfo();

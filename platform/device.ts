@@ -1,6 +1,7 @@
 // The simulated phone's identity and screen. Settings are reactive; the device id is made once and
 // kept in storage, and the identity settings chosen on the device panel can be kept too.
 import { reactive } from 'vue';
+import { storedRandomId } from './storage';
 import type { Device, DeviceSettings, KeyValueStorage, SystemInfo } from './types';
 
 export const DEVICE_ID_KEY = '__device_id';
@@ -19,17 +20,18 @@ export interface DeviceEnv {
   windowSize?: () => { width: number; height: number };
   /** Keep the identity settings of `update` in storage. */
   persist?: boolean;
+  /** The app build's version, the default of `versionName` / `versionCode`. */
+  version?: AppVersion;
+}
+
+export interface AppVersion {
+  name: string;
+  code: number;
 }
 
 export interface DeviceHost extends Device {
   /** Re-reads the window size (after a resize). */
   measure(): void;
-}
-
-function randomHex(bytes: number): string {
-  const data = new Uint8Array(bytes);
-  globalThis.crypto.getRandomValues(data);
-  return [...data].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function browserWindowSize(): { width: number; height: number } {
@@ -43,14 +45,6 @@ function keptSettings(storage: KeyValueStorage): Partial<DeviceSettings> {
   const out: Record<string, unknown> = {};
   for (const k of KEPT) if (k in saved) out[k] = (saved as Record<string, unknown>)[k];
   return out as Partial<DeviceSettings>;
-}
-
-function deviceId(storage: KeyValueStorage): string {
-  const saved = storage.getSync(DEVICE_ID_KEY);
-  if (typeof saved === 'string' && saved) return saved;
-  const id = randomHex(16);
-  storage.setSync(DEVICE_ID_KEY, id);
-  return id;
 }
 
 export function createDevice(
@@ -73,8 +67,8 @@ export function createDevice(
     model: 'Android Phone',
     system: 'Android 13',
     deviceId: overrides.deviceId ?? '',
-    versionName: '1.0.0',
-    versionCode: 103,
+    versionName: env.version?.name ?? '1.0.0',
+    versionCode: env.version?.code ?? 103,
     channel: '',
     statusBarHeight: 24,
     safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
@@ -84,7 +78,7 @@ export function createDevice(
     ...overrides,
   });
   // A given id is used as it is and nothing is stored for it.
-  if (!settings.deviceId) settings.deviceId = deviceId(storage);
+  if (!settings.deviceId) settings.deviceId = storedRandomId(storage, DEVICE_ID_KEY);
 
   return {
     settings,

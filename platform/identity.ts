@@ -1,6 +1,7 @@
 // The phone's identifiers: the push client id, the OAID, the web view's user agent and the
 // hardware addresses of network interfaces. The browser is a phone with a push id (random, kept
 // in the device's storage) and without OAID or Wi-Fi address; tests script every answer.
+import { storedRandomId } from './storage';
 import type { KeyValueStorage } from './types';
 
 export const PUSH_CLIENT_ID_KEY = '__push_client_id';
@@ -39,28 +40,14 @@ export interface IdentityOptions {
   userAgent?: string;
 }
 
-function randomHex(bytes: number): string {
-  const data = new Uint8Array(bytes);
-  globalThis.crypto.getRandomValues(data);
-  return [...data].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function browserUserAgent(): string {
   const nav = (globalThis as unknown as { navigator?: { userAgent?: string } }).navigator;
   return typeof nav?.userAgent === 'string' ? nav.userAgent : '';
 }
 
-function storedPushId(storage: KeyValueStorage): string {
-  const saved = storage.getSync(PUSH_CLIENT_ID_KEY);
-  if (typeof saved === 'string' && saved) return saved;
-  const id = randomHex(16);
-  storage.setSync(PUSH_CLIENT_ID_KEY, id);
-  return id;
-}
-
 export function createIdentity(storage: KeyValueStorage, opts: IdentityOptions = {}): IdentityHost {
   const controls: IdentityControls = {
-    pushClientId: storedPushId(storage),
+    pushClientId: storedRandomId(storage, PUSH_CLIENT_ID_KEY),
     oaid: '',
     userAgent: opts.userAgent ?? browserUserAgent(),
     hardwareAddresses: {},

@@ -3,10 +3,9 @@
 // results. The screen stays open after a result until the app closes it, except when the user
 // closes it. An extra button's tap is reported twice, as a failure 30008 and as a button event,
 // as some phones do.
-import { markRaw, reactive, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import type { Clock } from './clock';
 import { carrierSettings, signCarrierToken } from './oneTap/carrier';
-import OneTapScreen from './oneTap/OneTapScreen.vue';
 
 /** Result codes of the one-tap screen. */
 export const ONE_TAP_OTHER_LOGIN = 30002;
@@ -201,7 +200,8 @@ export function createOneTap(opts: OneTapOptions): OneTapHost {
 
   const host: OneTapHost = {
     state,
-    screen: markRaw(OneTapScreen),
+    // Loaded the first time the screen draws, outside the start chunk.
+    screen: markRaw(defineAsyncComponent(() => import('./oneTap/OneTapScreen.vue'))),
     preLogin() {
       if (state.simNumber) return Promise.resolve();
       return Promise.reject(new OneTapError(ONE_TAP_UNAVAILABLE, 'no SIM number'));

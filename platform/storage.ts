@@ -92,3 +92,14 @@ export function createStorage(backend: StorageBackend = browserBackend(), opts: 
     remove: (key) => later(() => removeSync(key)),
   };
 }
+
+/** The id kept under `key`; made once (16 random bytes as hex) and stored on first use. */
+export function storedRandomId(storage: KeyValueStorage, key: string): string {
+  const saved = storage.getSync(key);
+  if (typeof saved === 'string' && saved) return saved;
+  const data = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(data);
+  const id = [...data].map((b) => b.toString(16).padStart(2, '0')).join('');
+  storage.setSync(key, id);
+  return id;
+}

@@ -52,6 +52,9 @@ describe('browser platform', () => {
     expect(p.device.settings.brand).toBe('huawei');
     p.haptics.impact(1);
     expect(control.haptics).toEqual([{ kind: 'impact', style: 1 }]);
+    const manager = {};
+    p.expose?.('downloads', manager);
+    expect(control.script.downloads).toBe(manager);
     expect(p.http.timeouts).toEqual({ request: 1, upload: 2 });
 
     p.start();

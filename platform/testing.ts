@@ -3,30 +3,21 @@
 // is empty until a test opens a page). Timers go through the global timer functions, so
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
-import { createAlbum, recordingAlbumDeps } from './album';
+import { recordingAlbumDeps } from './album';
 import { createAppLifecycle } from './app';
+import { createSharedParts } from './assemble';
 import { assemblePlatform, type AssembledPlatform } from './browser';
 import { createClock } from './clock';
 import { createDevice } from './device';
 import { createTestDownloader } from './downloader';
-import { createEventBus } from './events';
-import { createFeedback } from './feedback';
 import { createFileRegistry } from './files';
-import { createMemoryFileSystem, createNotifications, createPermissions } from './fileSystem';
+import { createMemoryFileSystem, createNotifications } from './fileSystem';
 import { createFonts } from './fonts';
 import { createHaptics } from './haptics';
 import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
 import { createIdentity } from './identity';
 import { installPlatform } from './index';
-import { createKeyboard } from './keyboard';
 import { createKeyboardHeight } from './keyboardHeight';
-import { createMeasure } from './measure';
-import { createNativePlugins } from './nativePlugins';
-import { createTabBar } from './tabBar';
-import { createMediaStore } from './media';
-import { createPhoneApps } from './oauth';
-import { createOneTap } from './oneTap';
-import { createSystemUi } from './systemUi';
 import { createLaunchArgs } from './launch';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
@@ -76,40 +67,26 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     { windowSize: () => TEST_WINDOW, persist: false },
   );
   const pages = createPages({ routes, entry, clock, useHistory: false });
-  const feedback = createFeedback(clock);
-  const phoneApps = createPhoneApps({ settings: device.settings, feedback });
-
   const app = createAppLifecycle();
   const fileSystem = createMemoryFileSystem();
-  const p = assemblePlatform({
+  const p = assemblePlatform(createSharedParts({
     clock,
     storage: createStorage(createMemoryBackend()),
     http: opts.http ?? createScriptedHttp({ timeouts: DEFAULT_TIMEOUTS, files }),
     files,
     device,
     pages,
-    feedback,
-    events: createEventBus(),
     app,
     haptics: createHaptics({ vibrate: () => {} }),
     fonts: createFonts({ addFace: () => Promise.resolve() }),
     launch: createLaunchArgs(),
-    keyboard: createKeyboard(),
     identity: createIdentity(createStorage(createMemoryBackend()), { userAgent: TEST_USER_AGENT }),
-    systemUi: createSystemUi(),
-    media: createMediaStore(),
-    oneTap: createOneTap({ clock }),
     downloader: createTestDownloader(fileSystem, clock, app),
     fileSystem,
     notifications: createNotifications(),
-    permissions: createPermissions(),
-    album: createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...recordingAlbumDeps() }),
     keyboardHeight: createKeyboardHeight(),
-    tabBar: createTabBar(),
-    plugins: createNativePlugins(device),
-    measure: createMeasure(),
-    ...phoneApps,
-  });
+    albumDeps: recordingAlbumDeps(),
+  }));
 
   const test = Object.assign(p, {
     async openPage(url: string, methods: Record<string, unknown> = {}): Promise<PageInstance> {

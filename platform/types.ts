@@ -217,6 +217,10 @@ export interface Pages {
   getCurrentPages(): PageInstance[];
   hasRoute(route: string): boolean;
   setNavigationBarTitle(title: string): void;
+  /** Shows the top page's refresh indicator and runs its onPullDownRefresh. */
+  startPullDownRefresh(): void;
+  /** Hides the top page's refresh indicator. */
+  stopPullDownRefresh(): void;
   /** Wraps one page operation (also when the device controls start it); returns the removal. */
   addInterceptor(op: InterceptedNavigation, fn: Interceptor<NavigateOptions>): () => void;
 }
@@ -319,6 +323,8 @@ export interface Platform {
   measure: Measure;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
+  /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
+  expose?(name: string, value: unknown): void;
 }
 
 export type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, Downloader } from './downloader';

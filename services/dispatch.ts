@@ -5,7 +5,9 @@ import {
   fail, isRecord, MalformedEnvelope, parseEnvelope, replyKeys, tokenError, toResult, unknownApi,
   type Data, type GatewayEntry, type Result,
 } from './protocol';
-import type { GatewayCall, GatewayService, PlainService, Registry, RequestInfo } from './registry';
+import type {
+  GatewayCall, GatewayContext, GatewayService, Handler, PlainContext, PlainService, Registry, RequestInfo,
+} from './registry';
 import type { ServiceState } from './state';
 
 export interface Reply {
@@ -43,26 +45,44 @@ async function applyScripts(status: number, scripts: Array<NextAnswer | undefine
   return reply;
 }
 
-async function runEntry(
-  deps: Deps, service: GatewayService | PlainService, call: GatewayCall | undefined,
-  entry: GatewayEntry, token: string | undefined, req: RequestInfo, road: 'gateway' | 'plain',
-): Promise<Result> {
-  if (!call) return unknownApi();
-  const user = deps.state.userOfToken(token);
-  if (call.auth === 'required' && !user) return tokenError(road);
+type Road = 'gateway' | 'plain';
+type CallOf<C> = { handler: Handler<C>; auth: 'required' | 'optional' };
+
+/**
+ * Runs one call with its context (signed-in user and state added): the sign-in check, the handler,
+ * and the logged 500 answer of a handler that throws (`threw` tells that answer apart).
+ */
+async function runCall<C extends GatewayContext | PlainContext>(
+  deps: Deps, call: CallOf<C>, ctx: Omit<C, 'user' | 'state'>, name: string, road: Road,
+): Promise<{ result: Result; threw: boolean }> {
+  const user = deps.state.userOfToken(ctx.token);
+  if (call.auth === 'required' && !user) return { result: tokenError(road), threw: false };
   try {
-    return toResult(await call.handler({ service, api: entry.api, data: entry.data, token, user, state: deps.state, req }));
+    return { result: toResult(await call.handler({ ...ctx, user, state: deps.state } as C)), threw: false };
   } catch (err) {
-    deps.log(`${service} ${entry.api} failed: ${err instanceof Error ? err.message : String(err)}`);
-    return fail(500, INTERNAL_ERROR);
+    deps.log(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+    return { result: fail(500, INTERNAL_ERROR), threw: true };
   }
 }
+
+async function runEntry(
+  deps: Deps, service: GatewayService | PlainService, call: GatewayCall | undefined,
+  entry: GatewayEntry, token: string | undefined, req: RequestInfo, road: Road,
+): Promise<Result> {
+  if (!call) return unknownApi();
+  const ctx = { service, api: entry.api, data: entry.data, token, req };
+  return (await runCall(deps, call, ctx, `${service} ${entry.api}`, road)).result;
+}
+
+const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const headerToken = (req: RequestInfo): string | undefined => nonEmpty(req.headers.token);
+const bodyToken = (data: Data): string | undefined => nonEmpty(data.token);
 
 const logEntries = (entries: GatewayEntry[]) =>
   entries.map((e) => ({ api: e.api, ...(e.apiAs === undefined ? {} : { apiAs: e.apiAs }), ...(e.hasData ? { data: e.data } : {}) }));
 
 export async function answerGateway(deps: Deps, service: GatewayService, body: unknown, req: RequestInfo): Promise<Reply> {
-  const token = typeof req.headers.token === 'string' && req.headers.token !== '' ? req.headers.token : undefined;
+  const token = headerToken(req);
   let entries: GatewayEntry[];
   try {
     entries = parseEnvelope(body);
@@ -86,9 +106,6 @@ export async function answerGateway(deps: Deps, service: GatewayService, body: u
   return reply;
 }
 
-const bodyToken = (data: Data): string | undefined =>
-  typeof data.token === 'string' && data.token !== '' ? data.token : undefined;
-
 function withoutToken(data: Data): Data {
   const { token: _token, ...rest } = data;
   return rest;
@@ -97,8 +114,7 @@ function withoutToken(data: Data): Data {
 export async function answerPlain(deps: Deps, service: PlainService, value: unknown, req: RequestInfo): Promise<Reply> {
   const data: Data = isRecord(value) ? value : {};
   // A GET carries the token in its header, keeping it out of the address.
-  const headerToken = typeof req.headers.token === 'string' && req.headers.token !== '' ? req.headers.token : undefined;
-  const token = bodyToken(data) ?? (req.method === 'GET' ? headerToken : undefined);
+  const token = bodyToken(data) ?? (req.method === 'GET' ? headerToken(req) : undefined);
   const files = req.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }));
   const base = { service, method: req.method, path: req.path, token: !!token, ...(files.length ? { files } : {}) };
   const envelopeCalls = deps.registry.findEnvelopePath(service, req.path);
@@ -138,17 +154,9 @@ export async function answerPlain(deps: Deps, service: PlainService, value: unkn
     reply.body = unknownApi();
     return reply;
   }
-  const user = deps.state.userOfToken(token);
-  if (call.auth === 'required' && !user) {
-    reply.body = tokenError('plain');
-    return reply;
-  }
-  try {
-    reply.body = toResult(await call.handler({ service, path: req.path, data, token, user, state: deps.state, req }));
-  } catch (err) {
-    deps.log(`${service} ${req.path} failed: ${err instanceof Error ? err.message : String(err)}`);
-    if (pathScript?.httpStatus === undefined) reply.status = 500;
-    reply.body = fail(500, INTERNAL_ERROR);
-  }
+  const ctx = { service, path: req.path, data, token, req };
+  const { result, threw } = await runCall(deps, call, ctx, `${service} ${req.path}`, 'plain');
+  if (threw && pathScript?.httpStatus === undefined) reply.status = 500;
+  reply.body = result;
   return reply;
 }

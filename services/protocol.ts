@@ -1,4 +1,6 @@
-// Wire shapes shared by every service: the Result, the gateway envelope and its keyed reply.
+// Wire shapes shared by every service: the Result, the gateway envelope and its keyed reply,
+// and the small readers and answers the call families share.
+import { randomBytes } from 'node:crypto';
 
 /** One call's answer: `code` 200 is success; `info` the payload or an error text. */
 export interface Result {
@@ -29,6 +31,18 @@ export const tokenError = (road: 'gateway' | 'plain'): Result =>
   road === 'gateway' ? fail(TOKEN_CODE, '', TOKEN_ERROR) : fail(TOKEN_CODE, TOKEN_ERROR);
 
 export const unknownApi = (): Result => fail(404, NO_SUCH_API);
+
+/** A refusal as gateway calls send it: the text in `info`. */
+export const gatewayRefusal = (message: string, code = 400): Result => fail(code, '', message);
+/** A refusal as plain calls send it: the text in `message`. */
+export const plainRefusal = (message: string, code = 400): Result => fail(code, message);
+
+/** A request field as trimmed text; numbers as their digits, anything else as ''. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+/** An 11-digit mainland mobile number. */
+export const isPhone = (v: string): boolean => /^1\d{10}$/.test(v);
+/** A fresh random one-time code (32 hex digits). */
+export const newCode = (): string => randomBytes(16).toString('hex');
 
 export const isRecord = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

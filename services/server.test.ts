@@ -93,6 +93,22 @@ describe('plain road', () => {
     expect(await res.json()).toEqual({ code: 404, info: '', message: '接口不存在' });
   });
 
+  it('answers a throwing handler with HTTP 500, a signed-out required call with 1960 in message', async () => {
+    h.server.registry.plain('base', 'test/boom', () => {
+      throw new Error('broken');
+    });
+    h.server.registry.plain('base', 'test/mine', ({ user }) => ok(user?.uid), { auth: 'required' });
+    const boom = await h.post('/base/test/boom', {});
+    expect(boom.status).toBe(500);
+    expect(await boom.json()).toMatchObject({ code: 500 });
+    const signedOut = await h.post('/base/test/mine', {});
+    expect(signedOut.status).toBe(200);
+    expect(await signedOut.json()).toEqual({ code: 1960, info: '', message: '错误的token' });
+    const { token } = await h.control<{ token: string }>('login', { uid: 10001 });
+    const byHeader = await fetch(`${h.server.url}/base/test/mine`, { headers: { token } });
+    expect(await byHeader.json()).toMatchObject({ code: 200, info: 10001 });
+  });
+
   it('reads url-encoded and multipart bodies', async () => {
     h.server.registry.plain('base', 'test/echo', ({ data, req }) =>
       ok({ data, files: req.files.map((f) => [f.field, f.filename, f.data.toString()]) }),

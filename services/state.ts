@@ -37,8 +37,8 @@ export const SEED_KEYS: ReadonlyArray<keyof SeedPatch> = ['users', 'baseSet', 'a
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
-// A 1x1 PNG so the seeded QR keys resolve to a real picture.
-const PIXEL_PNG = Buffer.from(
+/** A 1x1 PNG standing in for seeded pictures (QR codes, banners, default avatar). */
+export const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );

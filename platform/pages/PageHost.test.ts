@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock';
-import type { EventChannel, RouteEntry, WindowStyle } from '../types';
+import { installPlatform } from '../index';
+import type { EventChannel, Platform, RouteEntry, WindowStyle } from '../types';
 import {
   definePageMethods, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReady, onShow,
   onUnload, startPullDownRefresh, stopPullDownRefresh, useOpenerEventChannel,
@@ -42,6 +43,8 @@ afterEach(() => {
 async function host(routes: RouteEntry[], props: Record<string, unknown> = {}): Promise<PagesHost> {
   const pages = createPages({ routes, entry: routes[0]!.route, clock: createClock() });
   pages.start();
+  // The page composables reach the stack through the installed platform.
+  installPlatform({ pages } as Partial<Platform> as Platform);
   wrapper = mount(PageHost, { props: { pages, ...props } });
   await nextTick();
   return pages;

@@ -2,17 +2,11 @@
 // frame provides its page record. A one-time event (onLoad, onReady) that already happened when
 // a handler is registered runs that handler at once; the others wait for their next event.
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
+import { platform } from '../index';
 import type { EventChannel, WindowStyle } from '../types';
-import { fireLoad, startRefresh, stopRefresh, type HookName, type HookSignatures, type PageRecord } from './record';
+import { fireLoad, type HookName, type HookSignatures, type PageRecord } from './record';
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page-record');
-
-let currentPage: () => PageRecord | undefined = () => undefined;
-
-/** The stack tells which page is current (its top page). */
-export function setCurrentPage(fn: () => PageRecord | undefined): void {
-  currentPage = fn;
-}
 
 function pageRecord(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE_RECORD, undefined) : undefined;
@@ -116,12 +110,10 @@ export function usePage(): PageInfo {
 
 /** Shows the current page's refresh indicator and runs its onPullDownRefresh. */
 export function startPullDownRefresh(): void {
-  const rec = currentPage();
-  if (rec) startRefresh(rec);
+  platform.pages.startPullDownRefresh();
 }
 
 /** Hides the current page's refresh indicator. */
 export function stopPullDownRefresh(): void {
-  const rec = currentPage();
-  if (rec) stopRefresh(rec);
+  platform.pages.stopPullDownRefresh();
 }

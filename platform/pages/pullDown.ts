@@ -1,5 +1,6 @@
 // Pull-down gesture on a page body: dragging down from the top past the threshold triggers.
 import { ref, type Ref } from 'vue';
+import { pointerAsTouch } from '../ui/pointerAsTouch';
 
 export const PULL_THRESHOLD = 50;
 
@@ -22,13 +23,17 @@ export function usePullDown(body: Ref<HTMLElement | null>, enabled: () => boolea
     distance.value = 0;
     if (pulled) trigger();
   };
+  // No pointer capture: it would take the clicks of the page's own buttons.
+  const mouse = pointerAsTouch(
+    { start: (e) => begin(e.touches[0]?.clientY), move: (e) => move(e.touches[0]?.clientY), end },
+    { capture: false },
+  );
 
   return {
     distance,
     onTouchStart: (e: TouchEvent) => begin(e.touches[0]?.clientY),
     onTouchMove: (e: TouchEvent) => move(e.touches[0]?.clientY),
-    onMouseDown: (e: MouseEvent) => begin(e.clientY),
-    onMouseMove: (e: MouseEvent) => (e.buttons === 1 ? move(e.clientY) : end()),
+    ...mouse,
     end,
   };
 }

@@ -9,7 +9,6 @@ import type {
 } from '../types';
 import { createChannelPair } from './channel';
 import { bindHistory, type HistoryEnv, type HistorySync } from './history';
-import { setCurrentPage } from './lifecycle';
 import {
   DEFAULT_ANIMATION_MS, createRecord, fireBackPress, fireEvent, fireHide, fireLoad, fireReady, fireShow,
   fireUnload, startRefresh, stopRefresh, type BackPressFrom, type PageRecord,
@@ -264,7 +263,6 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
         const env = opts.historyEnv ?? (globalThis as unknown as { window: HistoryEnv }).window;
         history = bindHistory(env, () => stack.length, pressBack);
       }
-      setCurrentPage(top);
       open('reLaunch', { url: `/${normaliseRoute(opts.entry)}` });
     },
     pressBack,

@@ -1,7 +1,7 @@
 // Account gateway calls beside sign-in: the device record and install report, the content pages
 // and help texts, the registered phone, the phone change and the sign-out.
 import { randomBytes } from 'node:crypto';
-import { fail, ok, type Data, type Result } from '../protocol';
+import { gatewayRefusal, isPhone, ok, text, type Data, type Result } from '../protocol';
 import type { GatewayContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { takeSmsCode } from './user';
@@ -52,16 +52,11 @@ const seed = (): AppFamily => ({
 
 export const appFamily = (state: ServiceState): AppFamily => state.family('app', seed);
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const isPhone = (v: string): boolean => /^1\d{10}$/.test(v);
-/** A gateway refusal: the text in `info`. */
-const refuse = (message: string, code = 400): Result => fail(code, '', message);
-
 function saveDevice({ data, state, user }: GatewayContext): Result {
   const fields = ['brand', 'model', 'system', 'platform', 'device_id', 'client_id'] as const;
   const record = { uid: (user as User).uid, savedAt: state.now() } as DeviceRecord;
   for (const key of fields) record[key] = text(data[key]);
-  if (!record.device_id) return refuse('设备信息不完整');
+  if (!record.device_id) return gatewayRefusal('设备信息不完整');
   const family = appFamily(state);
   family.devices = family.devices.filter((d) => !(d.uid === record.uid && d.device_id === record.device_id));
   family.devices.push(record);
@@ -74,7 +69,7 @@ function saveDevice({ data, state, user }: GatewayContext): Result {
  */
 function activate({ data, state }: GatewayContext): Result {
   const key = ['android_id_md5', 'oaid', 'mac'].map((k) => text(data[k])).find(Boolean);
-  if (!key && !text(data.ua)) return refuse('缺少设备标识');
+  if (!key && !text(data.ua)) return gatewayRefusal('缺少设备标识');
   const family = appFamily(state);
   if (key && family.activations.some((a) => a.key === key)) return ok([]);
   const code = `act-${randomBytes(8).toString('hex')}`;
@@ -84,17 +79,17 @@ function activate({ data, state }: GatewayContext): Result {
 
 function content(table: Record<string, Content>, id: string): Result {
   const entry = Object.hasOwn(table, id) ? table[id] : undefined;
-  return entry ? ok({ ...entry }) : refuse('内容不存在', 404);
+  return entry ? ok({ ...entry }) : gatewayRefusal('内容不存在', 404);
 }
 
 function editMobile({ data, state, user: signedIn }: GatewayContext): Result {
   const user = signedIn as User;
   const newMobile = text(data.new_mobile);
-  if (!isPhone(newMobile)) return refuse('请填写正确的11位手机号码!');
-  if (newMobile === user.phone) return refuse('新手机号与当前绑定相同');
-  if (state.findUserByPhone(newMobile)) return refuse('该手机号已绑定其他账号');
-  if (!takeSmsCode(state, user.phone, 'changeOldMobile', text(data.code))) return refuse('原手机验证码错误');
-  if (!takeSmsCode(state, newMobile, 'changeNewMobile', text(data.new_code))) return refuse('新手机验证码错误');
+  if (!isPhone(newMobile)) return gatewayRefusal('请填写正确的11位手机号码!');
+  if (newMobile === user.phone) return gatewayRefusal('新手机号与当前绑定相同');
+  if (state.findUserByPhone(newMobile)) return gatewayRefusal('该手机号已绑定其他账号');
+  if (!takeSmsCode(state, user.phone, 'changeOldMobile', text(data.code))) return gatewayRefusal('原手机验证码错误');
+  if (!takeSmsCode(state, newMobile, 'changeNewMobile', text(data.new_code))) return gatewayRefusal('新手机验证码错误');
   user.phone = newMobile;
   return ok('', '绑定成功');
 }

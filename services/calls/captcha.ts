@@ -2,9 +2,9 @@
 // counter-clockwise by a random angle; the app turns it back clockwise and sends half the angle it
 // turned (whole degrees, 1 to 180) to `Verifier_doCheck`. A passed check gives a one-time verify
 // code for the type and phone the picture was asked for, which the SMS call takes.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import sharp from 'sharp';
-import { fail, ok, type Data, type Result } from '../protocol';
+import { gatewayRefusal, newCode, ok, text, type Data, type Result } from '../protocol';
 import type { Registry } from '../registry';
 import type { ServiceState } from '../state';
 
@@ -53,9 +53,6 @@ export interface CaptchaFamily {
 const seed = (): CaptchaFamily => ({ challenges: {}, verifyCodes: {}, last: '' });
 export const captchaFamily = (state: ServiceState): CaptchaFamily => state.family('captcha', seed);
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const refuse = (message: string): Result => fail(400, '', message);
-const newCode = (): string => randomBytes(16).toString('hex');
 const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 // An upright scene: sky above, ground below, a house, a tree and the sun, so that a turn shows.
@@ -97,7 +94,7 @@ export const uprightDegrees = (angle: number): number => Math.floor(angle / 2);
 
 async function getVerifier(data: Data, state: ServiceState): Promise<Result> {
   const type = text(data.type);
-  if (!(VERIFIER_TYPES as readonly string[]).includes(type)) return refuse('验证类型错误');
+  if (!(VERIFIER_TYPES as readonly string[]).includes(type)) return gatewayRefusal('验证类型错误');
   const angle = randomInt(captchaSettings.minAngle, captchaSettings.maxAngle + 1);
   const picture = await captchaPicture(angle);
   const code = newCode();
@@ -111,7 +108,7 @@ function doCheck(data: Data, state: ServiceState): Result {
   const now = state.now();
   const family = captchaFamily(state);
   const challenge = own(family.challenges, text(data.code));
-  if (!challenge || challenge.done || now - challenge.issuedAt > captchaSettings.lifetimeMs) return refuse(VERIFIER_USED_UP);
+  if (!challenge || challenge.done || now - challenge.issuedAt > captchaSettings.lifetimeMs) return gatewayRefusal(VERIFIER_USED_UP);
   const degrees = Number(data.degrees);
   const valid = Number.isInteger(degrees) && degrees >= 1 && degrees <= 180;
   if (valid && Math.abs(degrees * 2 - challenge.angle) <= captchaSettings.toleranceDegrees) {
@@ -121,9 +118,9 @@ function doCheck(data: Data, state: ServiceState): Result {
     return ok(verifyCode);
   }
   challenge.failures++;
-  if (challenge.failures < captchaSettings.attempts) return refuse(VERIFIER_WRONG);
+  if (challenge.failures < captchaSettings.attempts) return gatewayRefusal(VERIFIER_WRONG);
   challenge.done = true;
-  return refuse(VERIFIER_USED_UP);
+  return gatewayRefusal(VERIFIER_USED_UP);
 }
 
 /**

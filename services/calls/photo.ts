@@ -2,9 +2,9 @@
 // tutorials. Times of the membership record are in seconds. Tasks are answered from the family's
 // records (seed them through /__control/seed { families: { photo: { tasks: [...] } } }).
 import { randomBytes } from 'node:crypto';
-import { fail, isRecord, ok, type Data, type Result } from '../protocol';
+import { gatewayRefusal, isRecord, ok, type Data } from '../protocol';
 import type { Registry } from '../registry';
-import type { ServiceState, User } from '../state';
+import { PIXEL_PNG, type ServiceState, type User } from '../state';
 
 export interface PriceItem {
   id: number;
@@ -121,24 +121,15 @@ function seed(): PhotoFamily {
 
 export const photoFamily = (state: ServiceState): PhotoFamily => state.family('photo', seed);
 
-// A 1x1 PNG standing in for the seeded pictures (banners, default avatar).
-const PLACEHOLDER_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** Puts a placeholder picture under every seeded key that object storage does not hold yet. */
 export function ensurePictures(state: ServiceState, keys: string[]): void {
   for (const key of keys) {
     const bare = key.replace(/^\/+/, '');
     if (bare.startsWith('static/') && !state.objects.has(bare)) {
-      state.objects.set(bare, { body: PLACEHOLDER_PNG, contentType: 'image/png' });
+      state.objects.set(bare, { body: PIXEL_PNG, contentType: 'image/png' });
     }
   }
 }
-
-/** A refusal as the photo service sends it: the text in `info`, where the client reads it. */
-const refuse = (code: number, text: string): Result => fail(code, '', text);
 
 const nowS = (state: ServiceState) => Math.floor(state.now() / 1000);
 
@@ -213,14 +204,14 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'vip_getRealPrice', ({ state, data }) => {
     const item = photoFamily(state).prices.find((p) => p.id === Number(data.id));
-    if (!item) return refuse(400, '商品不存在');
+    if (!item) return gatewayRefusal('商品不存在');
     return ok({ money: priceOf(item, data), title: item.name });
   });
 
   reg.gateway('photo', 'order_getTempNo', ({ state, data, user }) => {
     const goods = Array.isArray(data.goods) ? data.goods[0] : undefined;
     const item = isRecord(goods) && goods.type === 'vip' ? photoFamily(state).prices.find((p) => p.id === Number(goods.to_id)) : undefined;
-    if (!item || !user) return refuse(400, '商品不存在');
+    if (!item || !user) return gatewayRefusal('商品不存在');
     const order = {
       no: `T${state.now()}${randomBytes(3).toString('hex')}`,
       uid: user.uid,
@@ -246,8 +237,8 @@ export function register(reg: Registry): void {
   reg.gateway('photo', 'vip_exchange', ({ state, data, user }) => {
     const code = typeof data.code === 'string' ? data.code.trim() : '';
     const entry = photoFamily(state).exchangeCodes[code];
-    if (!entry) return refuse(400, '兑换码不存在');
-    if (entry.used_by !== undefined) return refuse(400, '兑换码已被使用');
+    if (!entry) return gatewayRefusal('兑换码不存在');
+    if (entry.used_by !== undefined) return gatewayRefusal('兑换码已被使用');
     const uid = (user as User).uid;
     entry.used_by = uid;
     return ok(extendMembership(state, uid, entry.time_type, entry.time_num));
@@ -266,14 +257,14 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'task_getStatus', ({ state, data, user }) => {
     const task = findTask(state, user as User, data.task_id);
-    if (!task) return refuse(400, '任务不存在');
+    if (!task) return gatewayRefusal('任务不存在');
     const { id, status, progress, pic_src, original_src } = task;
     return ok({ id, status, progress, pic_src, original_src });
   }, required);
 
   reg.gateway('photo', 'task_detail', ({ state, data, user }) => {
     const task = findTask(state, user as User, data.task_id);
-    return task ? ok(publicTask(task)) : refuse(400, '任务不存在');
+    return task ? ok(publicTask(task)) : gatewayRefusal('任务不存在');
   }, required);
 
   reg.gateway('photo', 'task_del', ({ state, data, user }) => {
@@ -301,6 +292,6 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'course_getDetail', ({ state, data }) => {
     const course = photoFamily(state).courses.find((c) => c.id === Number(data.course_id));
-    return course ? ok({ ...course }) : refuse(400, '教程不存在');
+    return course ? ok({ ...course }) : gatewayRefusal('教程不存在');
   });
 }

@@ -1,12 +1,12 @@
 // Sign-in calls of the account gateway: the carrier one-tap exchange (`account_getUniMobile`
 // checks the simulated carrier's signed token and hands out a one-time phone code) and
 // `account_login` on its roads; the password reset and the guest login.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { fail, isRecord, ok, type Data, type Result } from '../protocol';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { gatewayRefusal, isPhone, isRecord, newCode, ok, text, type Data, type Result } from '../protocol';
 import type { Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { captchaPassed } from './captcha';
-import { checkPassword, setPassword, takeSmsCode, userFamily } from './user';
+import { checkPassword, RESET_DONE, resetPassword, takeSmsCode, userFamily } from './user';
 
 /** The carrier's signing secret, shared with the simulated phone (its build setting VITE_CARRIER_SECRET). */
 export const carrierSettings = {
@@ -36,12 +36,6 @@ export interface SigninFamily {
 
 const seed = (): SigninFamily => ({ usedNonces: {}, uniCodes: {}, guests: {} });
 export const signinFamily = (state: ServiceState): SigninFamily => state.family('signin', seed);
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const isPhone = (v: string): boolean => /^1\d{10}$/.test(v);
-/** A gateway refusal: the text in `info`. */
-const refuse = (message: string, code = 400): Result => fail(code, '', message);
-const newCode = (): string => randomBytes(16).toString('hex');
 
 function takeCode<T extends OneTimeCode>(codes: Record<string, T>, code: string, now: number): T | undefined {
   const entry = Object.hasOwn(codes, code) ? codes[code] : undefined;
@@ -79,11 +73,11 @@ function findOrCreate(state: ServiceState, phone: string): { user: User; created
 }
 
 function getUniMobile(data: Data, state: ServiceState): Result {
-  if (text(data.app) !== CARRIER_APP) return refuse('应用标识错误');
+  if (text(data.app) !== CARRIER_APP) return gatewayRefusal('应用标识错误');
   const checked = verifyCarrierToken(text(data.oauth_token), text(data.oauth_openid), state.now());
-  if (typeof checked === 'string') return refuse(checked);
+  if (typeof checked === 'string') return gatewayRefusal(checked);
   const family = signinFamily(state);
-  if (family.usedNonces[checked.nonce]) return refuse('授权已使用,请重试');
+  if (family.usedNonces[checked.nonce]) return gatewayRefusal('授权已使用,请重试');
   family.usedNonces[checked.nonce] = true;
   const uni_code = newCode();
   family.uniCodes[uni_code] = { phone: checked.phone, issuedAt: state.now(), used: false };
@@ -102,49 +96,43 @@ function accountLogin(data: Data, state: ServiceState): Result {
   const mobile = text(data.mobile);
   if ('uni_code' in data) {
     const entry = takeCode(signinFamily(state).uniCodes, text(data.uni_code), now);
-    if (!entry) return refuse('登录凭证已失效,请重试');
+    if (!entry) return gatewayRefusal('登录凭证已失效,请重试');
     return ok(state.issueToken(findOrCreate(state, entry.phone).user.uid));
   }
-  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
+  if (!isPhone(mobile)) return gatewayRefusal('请填写正确的11位手机号码!');
   if ('openid_type' in data) {
     const type = text(data.openid_type);
     const openid = text(data.openid);
-    if (!['wechat', 'apple'].includes(type) || !openid) return refuse('授权信息有误', 1901);
+    if (!['wechat', 'apple'].includes(type) || !openid) return gatewayRefusal('授权信息有误', 1901);
     const key = identityKey(state, type, openid);
     const bindings = userFamily(state).bindings;
-    if (Object.hasOwn(bindings, key)) return refuse('该账号已绑定其他手机号', 1901);
-    if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return refuse('验证码错误');
+    if (Object.hasOwn(bindings, key)) return gatewayRefusal('该账号已绑定其他手机号', 1901);
+    if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return gatewayRefusal('验证码错误');
     const { user } = findOrCreate(state, mobile);
     bindings[key] = user.uid;
     return ok(state.issueToken(user.uid));
   }
   if ('pass' in data) {
-    if (!captchaPassed(state, data.verify_code, { type: 'nlogin', mobile })) return refuse('请先完成验证');
+    if (!captchaPassed(state, data.verify_code, { type: 'nlogin', mobile })) return gatewayRefusal('请先完成验证');
     const user = state.findUserByPhone(mobile);
-    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return refuse('账号或密码错误');
+    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return gatewayRefusal('账号或密码错误');
     return ok(state.issueToken(user.uid));
   }
-  if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return refuse('验证码错误');
+  if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return gatewayRefusal('验证码错误');
   const { user, created } = findOrCreate(state, mobile);
   const token = state.issueToken(user.uid);
   return ok(text(data.ret_type) === 'array' ? { token, login_type: created ? 'reg' : 'login' } : token);
 }
 
 function resetPass(data: Data, state: ServiceState): Result {
-  const mobile = text(data.mobile);
-  const pass = typeof data.pass === 'string' ? data.pass : '';
-  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
-  if (pass.length < 6) return refuse('密码至少6位');
-  const user = state.findUserByPhone(mobile);
-  if (!user) return refuse('该手机号尚未注册', 1901);
-  if (!takeSmsCode(state, mobile, 'resetPass', text(data.code))) return refuse('验证码错误');
-  setPassword(state, user.uid, pass);
-  return ok(state.issueToken(user.uid), '密码重置成功');
+  const outcome = resetPassword(state, data);
+  if ('token' in outcome) return ok(outcome.token, RESET_DONE);
+  return gatewayRefusal(outcome.message, outcome.unknown ? 1901 : 400);
 }
 
 function guestLogin(data: Data, state: ServiceState): Result {
   const deviceId = text(data.deviceId).toLowerCase();
-  if (!/^[0-9a-f]{32}$/.test(deviceId)) return refuse('设备标识有误');
+  if (!/^[0-9a-f]{32}$/.test(deviceId)) return gatewayRefusal('设备标识有误');
   const guests = signinFamily(state).guests;
   const known = Object.hasOwn(guests, deviceId) ? state.findUser(guests[deviceId] as number) : undefined;
   const user = known ?? state.createUser({ nickname: '游客' });

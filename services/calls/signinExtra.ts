@@ -1,4 +1,5 @@
 // Control routes of the sign-in state that tests need beside the calls themselves.
+import { isPhone } from '../protocol';
 import type { Registry } from '../registry';
 import { setPassword } from './user';
 
@@ -7,7 +8,7 @@ export function register(reg: Registry): void {
   reg.control('password', ({ body, state }) => {
     const phone = typeof body.phone === 'string' ? body.phone : '';
     const pass = typeof body.pass === 'string' ? body.pass : '';
-    if (!/^1\d{10}$/.test(phone) || !pass) return { error: 'phone (11 digits) and pass are required' };
+    if (!isPhone(phone) || !pass) return { error: 'phone (11 digits) and pass are required' };
     const user = state.findUserByPhone(phone) ?? state.createUser({ phone });
     setPassword(state, user.uid, pass);
     return { uid: user.uid };

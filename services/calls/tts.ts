@@ -1,7 +1,7 @@
 // The dubbing client's call on the photo service: the free-membership claim `Vip_getFree`.
 // The offer is off unless seeded ({ families: { tts: { freeOffer: { time_type, time_num } } } });
 // each user can claim it once.
-import { fail, ok, type Result } from '../protocol';
+import { gatewayRefusal, ok } from '../protocol';
 import type { Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 
@@ -20,7 +20,6 @@ const seed = (): TtsFamily => ({ freeOffer: null, claimed: {} });
 export const ttsFamily = (state: ServiceState): TtsFamily => state.family('tts', seed);
 
 /** A photo-service refusal: the text in `info`. */
-const refuse = (text: string): Result => fail(400, '', text);
 
 export function register(reg: Registry): void {
   // The dubbing client's plain road: envelopes whose calls this app does not use get "接口不存在".
@@ -28,8 +27,8 @@ export function register(reg: Registry): void {
   reg.gateway('photo', 'Vip_getFree', ({ state, user }) => {
     const family = ttsFamily(state);
     const uid = String((user as User).uid);
-    if (!family.freeOffer) return refuse('暂无可领取的会员');
-    if (Object.hasOwn(family.claimed, uid)) return refuse('已领取过免费会员');
+    if (!family.freeOffer) return gatewayRefusal('暂无可领取的会员');
+    if (Object.hasOwn(family.claimed, uid)) return gatewayRefusal('已领取过免费会员');
     family.claimed[uid] = state.now();
     return ok({ ...family.freeOffer });
   }, { auth: 'required' });

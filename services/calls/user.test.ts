@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { ossSettings } from './user';
+import { ossSettings, userFamily } from './user';
 
 let h: Harness;
 let token: string;
@@ -85,6 +85,26 @@ describe('SMS codes', () => {
 
     expect((await plain('user/doLogin', { mobile: '13800138000', pass: 'secret123' }, null)).code).toBe(200);
     expect((await plain('user/doLogin', { mobile: '13800138000', pass: 'wrong-pass' }, null)).code).toBe(400);
+  });
+});
+
+describe('user/doResetPass refusals', () => {
+  it.each([
+    [{ mobile: '1380013800', pass: 'secret123', code: '1' }, '请填写正确的11位手机号码!'],
+    [{ mobile: '13800138000', pass: 'short', code: '1' }, '密码至少6位'],
+    // An unregistered phone reads like a wrong code.
+    [{ mobile: '13811112222', pass: 'secret123', code: '1' }, '验证码错误'],
+  ])('refuses %j in message', async (data, message) => {
+    expect(await plain('user/doResetPass', data, null)).toEqual({ code: 400, info: '', message });
+  });
+});
+
+describe('personal.company/doSetModuleVal', () => {
+  it('stores the values per user, a later call overriding its keys', async () => {
+    expect(await plain('personal.company/doSetModuleVal', { module: 'card', val: '1' })).toEqual({ code: 200, info: '', message: '' });
+    expect((await plain('personal.company/doSetModuleVal', { val: '2' })).code).toBe(200);
+    expect(userFamily(h.server.state).moduleVals[10001]).toEqual({ module: 'card', val: '2' });
+    expect((await plain('personal.company/doSetModuleVal', { val: '3' }, null)).code).toBe(1960);
   });
 });
 

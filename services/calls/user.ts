@@ -1,7 +1,7 @@
 // The user record on the account gateway, and the user service's plain calls: profile, password,
 // authorisation login, SMS codes, feedback, the upload policy and picture uploads.
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { fail, ok, tokenError, type Data, type Result } from '../protocol';
+import { isPhone, ok, plainRefusal, text, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { captchaPassed } from './captcha';
@@ -44,6 +44,8 @@ export interface UserFamily {
   wechatCodes: Record<string, { openid: string; unionid?: string }>;
   /** Bound identities ("wechat:<openid>", "apple:<openid>") to uid. */
   bindings: Record<string, number>;
+  /** Values of "personal.company/doSetModuleVal" by uid, later calls overriding earlier keys. */
+  moduleVals: Record<string, Data>;
 }
 
 const SMS_TYPES: readonly SmsType[] = ['nlogin', 'resetPass', 'changeOldMobile', 'changeNewMobile'];
@@ -70,16 +72,11 @@ function seed(): UserFamily {
     feedback: [],
     wechatCodes: { 'wx-code-demo': { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' } },
     bindings: {},
+    moduleVals: {},
   };
 }
 
 export const userFamily = (state: ServiceState): UserFamily => state.family('user', seed);
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const isPhone = (v: string) => /^1\d{10}$/.test(v);
-
-/** A refusal as the user service sends it: the text in `message`. */
-const refuse = (text: string, code = 400): Result => fail(code, text);
 
 function hashPassword(pass: string): string {
   const salt = randomBytes(16).toString('hex');
@@ -118,32 +115,32 @@ export function userRecord(state: ServiceState, user: User): Data {
 function sendSms({ data, state, user }: PlainContext): Result {
   const mobile = text(data.mobile);
   const type = text(data.type) as SmsType;
-  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
-  if (!SMS_TYPES.includes(type)) return refuse('短信类型错误');
-  if (!text(data.verify_code)) return refuse('请先完成验证');
+  if (!isPhone(mobile)) return plainRefusal('请填写正确的11位手机号码!');
+  if (!SMS_TYPES.includes(type)) return plainRefusal('短信类型错误');
+  if (!text(data.verify_code)) return plainRefusal('请先完成验证');
   if (type === 'changeOldMobile' || type === 'changeNewMobile') {
     if (!user) return tokenError('plain');
-    if (type === 'changeOldMobile' && user.phone !== mobile) return refuse('手机号与当前绑定不符');
+    if (type === 'changeOldMobile' && user.phone !== mobile) return plainRefusal('手机号与当前绑定不符');
   }
   const family = userFamily(state);
   const last = family.sms.findLast((s) => s.mobile === mobile && s.type === type);
-  if (last && state.now() - last.sentAt < SMS_INTERVAL_MS) return refuse('发送过于频繁,请稍后再试');
+  if (last && state.now() - last.sentAt < SMS_INTERVAL_MS) return plainRefusal('发送过于频繁,请稍后再试');
   // Every code follows a passed rotation captcha of the same type, for the same phone.
-  if (!captchaPassed(state, data.verify_code, { type, mobile })) return refuse('请先完成验证');
+  if (!captchaPassed(state, data.verify_code, { type, mobile })) return plainRefusal('请先完成验证');
   family.sms.push({ mobile, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: state.now(), used: false });
   return ok('', '发送成功');
 }
 
 function uploadPicture({ data, state, user, req }: PlainContext): Result {
   const type = text(data.type);
-  if (!(UPLOAD_TYPES as readonly string[]).includes(type)) return refuse('上传类型错误');
+  if (!(UPLOAD_TYPES as readonly string[]).includes(type)) return plainRefusal('上传类型错误');
   if (type === 'headimg' && !user) return tokenError('plain');
   const file = req.files.find((f) => f.field === 'file');
-  if (!file || file.data.length === 0) return refuse('请选择图片');
-  if (file.data.length > MAX_PICTURE_BYTES) return refuse('图片过大');
+  if (!file || file.data.length === 0) return plainRefusal('请选择图片');
+  if (file.data.length > MAX_PICTURE_BYTES) return plainRefusal('图片过大');
   // The key comes from the server's own parts: a checked extension and a random name.
   const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename)?.[1]?.toLowerCase() ?? file.contentType.replace(/^image\//, '');
-  if (!PICTURE_EXTENSIONS.includes(ext)) return refuse('仅支持图片文件');
+  if (!PICTURE_EXTENSIONS.includes(ext)) return plainRefusal('仅支持图片文件');
   const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '');
   const key = `uploads/${type}/${day}/${randomBytes(12).toString('hex')}.${ext}`;
   state.objects.set(key, { body: file.data, contentType: ext === 'jpg' ? 'image/jpeg' : `image/${ext}` });
@@ -173,10 +170,19 @@ function editProfile({ data, state, user: signedIn }: PlainContext): Result {
   const img = text(data.img);
   if (img) {
     const key = img.replace(/^\/+/, '');
-    if (!key.startsWith('uploads/headimg/') || !state.objects.has(key)) return refuse('头像不存在');
+    if (!key.startsWith('uploads/headimg/') || !state.objects.has(key)) return plainRefusal('头像不存在');
     user.headimg = `/${key}`;
   }
   return ok('', '保存成功');
+}
+
+function setModuleVal({ data, state, user }: PlainContext): Result {
+  const { token: _token, ...values } = data;
+  const table = userFamily(state).moduleVals;
+  const uid = (user as User).uid;
+  // Spread, not assign: a "__proto__" key stays a plain field.
+  table[uid] = { ...table[uid], ...values };
+  return ok('');
 }
 
 function oauthLogin({ data, state }: PlainContext): Result {
@@ -184,7 +190,7 @@ function oauthLogin({ data, state }: PlainContext): Result {
   let identity: { openid: string; unionid?: string } | undefined;
   if (type === 'wechat') identity = userFamily(state).wechatCodes[text(data.code)];
   else if (type === 'apple' && text(data.openid)) identity = { openid: text(data.openid) };
-  if (!identity) return refuse('授权失败,请重试');
+  if (!identity) return plainRefusal('授权失败,请重试');
   const uid = userFamily(state).bindings[`${type}:${identity.unionid ?? identity.openid}`];
   if (uid === undefined || !state.findUser(uid)) {
     return ok({ status: 'none', openid: identity.openid, bind: type, ...(identity.unionid ? { unionid: identity.unionid } : {}) });
@@ -192,16 +198,30 @@ function oauthLogin({ data, state }: PlainContext): Result {
   return ok({ status: 'login', token: state.issueToken(uid) });
 }
 
-/** Phone and new password of a request, or the refusal of a malformed one. */
-function phoneAndPass(data: Data): { mobile: string; pass: string } | Result {
+/** Phone and new password of a request, or the refusal text of a malformed one. */
+function phoneAndPass(data: Data): { mobile: string; pass: string } | string {
   const mobile = text(data.mobile);
   const pass = typeof data.pass === 'string' ? data.pass : '';
-  if (!isPhone(mobile)) return refuse('请填写正确的11位手机号码!');
-  if (pass.length < 6) return refuse('密码至少6位');
+  if (!isPhone(mobile)) return '请填写正确的11位手机号码!';
+  if (pass.length < 6) return '密码至少6位';
   return { mobile, pass };
 }
 
-const isRefusal = (v: object): v is Result => 'code' in v;
+export const RESET_DONE = '密码重置成功';
+
+/** A password reset's outcome: the new token, or the refusal with `unknown` set for an unregistered phone. */
+export type ResetOutcome = { token: string } | { message: string; unknown?: true };
+
+/** Resets the password of `mobile` to `pass` with its `resetPass` SMS code; both reset calls wrap this. */
+export function resetPassword(state: ServiceState, data: Data): ResetOutcome {
+  const checked = phoneAndPass(data);
+  if (typeof checked === 'string') return { message: checked };
+  const user = state.findUserByPhone(checked.mobile);
+  if (!user) return { message: '该手机号尚未注册', unknown: true };
+  if (!takeSmsCode(state, checked.mobile, 'resetPass', text(data.code))) return { message: '验证码错误' };
+  setPassword(state, user.uid, checked.pass);
+  return { token: state.issueToken(user.uid) };
+}
 
 export function register(reg: Registry): void {
   const required = { auth: 'required' } as const;
@@ -211,20 +231,18 @@ export function register(reg: Registry): void {
   reg.plain('base', 'user/oauthLogin', oauthLogin);
   reg.plain('base', 'user/doEditInfo', editProfile, required);
 
+  // The plain road does not tell an unregistered phone from a wrong code.
   reg.plain('base', 'user/doResetPass', ({ data, state }) => {
-    const checked = phoneAndPass(data);
-    if (isRefusal(checked)) return checked;
-    const user = state.findUserByPhone(checked.mobile);
-    if (!user || !takeSmsCode(state, checked.mobile, 'resetPass', text(data.code))) return refuse('验证码错误');
-    setPassword(state, user.uid, checked.pass);
-    return ok(state.issueToken(user.uid), '密码重置成功');
+    const outcome = resetPassword(state, data);
+    if ('token' in outcome) return ok(outcome.token, RESET_DONE);
+    return plainRefusal(outcome.unknown ? '验证码错误' : outcome.message);
   });
 
   reg.plain('base', 'user/doReg', ({ data, state }) => {
     const checked = phoneAndPass(data);
-    if (isRefusal(checked)) return checked;
-    if (state.findUserByPhone(checked.mobile)) return refuse('该手机号已注册');
-    if (!takeSmsCode(state, checked.mobile, 'nlogin', text(data.code))) return refuse('验证码错误');
+    if (typeof checked === 'string') return plainRefusal(checked);
+    if (state.findUserByPhone(checked.mobile)) return plainRefusal('该手机号已注册');
+    if (!takeSmsCode(state, checked.mobile, 'nlogin', text(data.code))) return plainRefusal('验证码错误');
     const user = state.createUser({ phone: checked.mobile });
     setPassword(state, user.uid, checked.pass);
     return ok(state.issueToken(user.uid));
@@ -232,11 +250,11 @@ export function register(reg: Registry): void {
 
   reg.plain('base', 'user/doLogin', ({ data, state }) => {
     const user = state.findUserByPhone(text(data.mobile));
-    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return refuse('账号或密码错误');
+    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return plainRefusal('账号或密码错误');
     return ok(state.issueToken(user.uid));
   });
 
-  reg.plain('base', 'personal.company/doSetModuleVal', () => ok(''), required);
+  reg.plain('base', 'personal.company/doSetModuleVal', setModuleVal, required);
   reg.plain('base', 'user/getIsCollect', () => ok({ is_collect: 0 }), required);
   reg.plain('base', 'user/getIsFollow', () => ok({ is_follow: 0 }), required);
   reg.plain('base', 'user/getMoreInfo', ({ state, user }) => ok(user ? userRecord(state, user) : {}));
@@ -244,8 +262,8 @@ export function register(reg: Registry): void {
 
   reg.plain('base', 'other/sendsms', sendSms);
   reg.plain('base', 'other/feedback', ({ data, state, user }) => {
-    if (!text(data.content)) return refuse('请填写反馈内容');
-    if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return refuse('请先完成验证');
+    if (!text(data.content)) return plainRefusal('请填写反馈内容');
+    if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return plainRefusal('请先完成验证');
     const imgs = Array.isArray(data.imgs) ? data.imgs.filter((i) => typeof i === 'string') : [];
     userFamily(state).feedback.push({ ...data, imgs, uid: user?.uid ?? null });
     return ok('', '提交成功');

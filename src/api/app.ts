@@ -1,7 +1,7 @@
 // Account and content gateway client: one export per gateway call, each sending a one-entry
 // envelope to `appUrl` "api/gateway" and resolving with its Result whatever the code.
 import env from '@/config/env';
-import { request, type Result } from '@/utils/request';
+import { gatewayRequest, type Result } from '@/utils/request';
 import { createLog } from '@/utils/log';
 
 export { app_doSaveInfo, buying_doAppActivation } from './device';
@@ -13,8 +13,7 @@ type Call = (params?: Params) => Promise<Result>;
 
 /** Sends one entry; `data` undefined sends an entry without a `data` field. */
 function gateway<T = unknown>(api: string, data?: Params): Promise<Result<T>> {
-  const entry = data === undefined ? { api } : { api, data };
-  return request<T>({ baseURL: env.appUrl, url: 'api/gateway', method: 'POST', data: { data: [entry] } });
+  return gatewayRequest<T>(env.appUrl, 'api/gateway', api, data);
 }
 
 /** The argument itself is the entry data; without one the entry has no `data`. */

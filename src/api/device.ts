@@ -5,7 +5,7 @@ import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { createLog } from '@/utils/log';
 import { hex_md5_32 } from '@/utils/md5Util';
-import { request, type Result } from '@/utils/request';
+import { gatewayRequest, type Result } from '@/utils/request';
 import { DEVICE_DAY_KEY, registerDeviceRecord, storeUtil } from '@/utils/storeUtil';
 import { utils } from '@/utils/utils';
 
@@ -15,7 +15,7 @@ const APP_NAME = 'calvoro';
 const log = createLog('api/device.ts');
 
 function send(api: string, data: Record<string, unknown>): Promise<Result> {
-  return request({ baseURL: env.appUrl, url: 'api/gateway', method: 'POST', data: { data: [{ api, data }] } });
+  return gatewayRequest(env.appUrl, 'api/gateway', api, data);
 }
 
 /** Nothing worth keeping: absent, null, false or the empty text. */

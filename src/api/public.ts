@@ -1,8 +1,8 @@
 // Photo-service client. Every export resolves with the reply's payload (`info`) alone, whatever
 // its code, so a refused call yields the service's error text where the payload would be.
 import { platform } from '@platform';
-import env from '@/config/env';
-import { request } from '@/utils/request';
+import env, { ossUrl } from '@/config/env';
+import { gatewayRequest } from '@/utils/request';
 
 /** A banner: `pic` an object key (a URL once `getHomeBanner` has made it one), `url` a link text. */
 export interface BannerItem {
@@ -89,8 +89,7 @@ function priceType(): 'normal' | 'ios' {
 
 /** Sends one photo-service call; `data` undefined sends an entry without a `data` member. */
 async function call<T>(api: string, data?: Record<string, unknown>): Promise<Payload<T>> {
-  const entry = data === undefined ? { api } : { api, data };
-  const res = await request<Payload<T>>({ baseURL: env.photorUrl, url: 'api/', method: 'POST', data: { data: [entry] } });
+  const res = await gatewayRequest<Payload<T>>(env.photorUrl, 'api/', api, data);
   return res.info;
 }
 
@@ -107,7 +106,7 @@ function isSet(v: unknown): boolean {
 
 export async function getHomeBanner(): Promise<BannerItem[]> {
   const banners = await list<BannerItem>('banner_getInfo', { local: 'index_top_list', platform: 'app' });
-  return banners.map((b) => ({ ...b, pic: `${env.OSSURL}/${b.pic}` }));
+  return banners.map((b) => ({ ...b, pic: ossUrl(b.pic) }));
 }
 
 export function findTaskStatus(taskId: number | string): Promise<Payload<Partial<RepairTask>>> {

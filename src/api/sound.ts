@@ -1,12 +1,12 @@
 // Audio-service client. `soundUrl` has no value, so every call is a plain POST of a one-entry
 // envelope to `baseUrl` "app/api/gateway", with the token in the body and no batching.
 import { soundUrl } from '@/config/env';
-import { request, type Result } from '@/utils/request';
+import { gatewayRequest, type Result } from '@/utils/request';
 
 type Params = Record<string, unknown>;
 
 function call(api: string, data: Params): Promise<Result> {
-  return request({ baseURL: soundUrl, url: 'app/api/gateway', method: 'POST', data: { data: [{ api, data }] } });
+  return gatewayRequest(soundUrl, 'app/api/gateway', api, data);
 }
 
 const copy = (api: string) => (params?: Params): Promise<Result> => call(api, { ...params });

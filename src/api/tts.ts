@@ -4,23 +4,21 @@
 import { platform } from '@platform';
 import env, { ttsUrl } from '@/config/env';
 import { globalData } from '@/globalData';
+import { LOGIN_ROUTE, TEST_ROUTE } from '@/routes';
 import { createLog } from '@/utils/log';
-import { request, type Result } from '@/utils/request';
+import { gatewayRequest, request, type Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 
 const log = createLog('api/tts.ts');
 
 type Params = Record<string, unknown>;
 
-const LOGIN_ROUTE = '/pages/userCenter/login';
-const TEST_ROUTE = '/pages/util/test';
 /** The distribution channel whose builds ask for their own version line. */
 const TEST_CHANNEL = 'quorrel';
 
 /** Sends one entry; `data` undefined sends an entry without a `data` field. */
 function call(base: string | undefined, api: string, data?: Params): Promise<Result> {
-  const entry = data === undefined ? { api } : { api, data };
-  return request({ baseURL: base, url: 'api/', method: 'POST', data: { data: [entry] } });
+  return gatewayRequest(base, 'api/', api, data);
 }
 
 const tts = (api: string) => (params?: Params): Promise<Result> => call(ttsUrl, api, { ...params });

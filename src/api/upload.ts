@@ -1,7 +1,6 @@
 // Upload calls of the user service: the object-storage upload policy and picture uploads.
 import { platform } from '@platform';
-import env from '@/config/env';
-import { request, type Result } from '@/utils/request';
+import { plainRequest, type Result } from '@/utils/request';
 
 /** The signed upload policy: `host`, `name`, `policy`, `accessid`, `signature`. */
 export interface UploadPolicy {
@@ -14,12 +13,12 @@ export interface UploadPolicy {
 }
 
 export function getOssWebGet(): Promise<Result<UploadPolicy | string>> {
-  return request({ baseURL: env.baseUrl, url: 'upload/getOssWebGet', method: 'POST', data: {} });
+  return plainRequest('upload/getOssWebGet');
 }
 
 /** Uploads the local file at `path`; on code 200 `info` is the stored picture's key. */
 export function upload_img(type: string, path: string): Promise<Result<string>> {
-  return request({ baseURL: env.baseUrl, url: 'upload/img', method: 'POST', data: { file: path, type } });
+  return plainRequest('upload/img', { file: path, type });
 }
 
 /**

@@ -3,7 +3,7 @@
 import { platform } from '@platform';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
-import { request, type Result } from '@/utils/request';
+import { gatewayRequest, plainRequest, type Result } from '@/utils/request';
 import { BASE_INFO_KEY, storeUtil } from '@/utils/storeUtil';
 
 /** The user record, the `info` of "User_getDetail". */
@@ -71,12 +71,7 @@ export async function getBaseInfo(): Promise<Result<UserInfo> | undefined> {
   if (record) return record;
   globalData.getBaseInfoPromise = true;
   try {
-    const res = await request<UserInfo>({
-      baseURL: env.appUrl,
-      url: 'api/gateway',
-      method: 'POST',
-      data: { data: [{ api: 'User_getDetail', data: detailEntry() }] },
-    });
+    const res = await gatewayRequest<UserInfo>(env.appUrl, 'api/gateway', 'User_getDetail', detailEntry());
     if (res.code === 200) storeUtil.saveDataSync(BASE_INFO_KEY, res, BASE_INFO_TTL);
     return res;
   } finally {
@@ -86,50 +81,46 @@ export async function getBaseInfo(): Promise<Result<UserInfo> | undefined> {
 
 type Body = Record<string, unknown>;
 
-function plain(url: string, data?: Body, method: 'POST' | 'GET' = 'POST'): Promise<Result> {
-  return request({ baseURL: env.baseUrl, url, method, data: data ?? {} });
-}
-
 export function oauthLogin(data: Body): Promise<Result> {
-  return plain('user/oauthLogin', data, 'GET');
+  return plainRequest('user/oauthLogin', data, 'GET');
 }
 
 export function doEditInfo(fields: Body): Promise<Result> {
-  return plain('user/doEditInfo', fields);
+  return plainRequest('user/doEditInfo', fields);
 }
 
 export function doResetPass(mobile: string, pass: string, code: string): Promise<Result> {
-  return plain('user/doResetPass', { mobile, pass, code, login_platform: 'app' });
+  return plainRequest('user/doResetPass', { mobile, pass, code, login_platform: 'app' });
 }
 
 export function doLogin(data: Body): Promise<Result> {
-  return plain('user/doLogin', data);
+  return plainRequest('user/doLogin', data);
 }
 
 export function doReg(mobile: string, pass: string, code: string): Promise<Result> {
-  return plain('user/doReg', { mobile, pass, code, login_platform: 'app' });
+  return plainRequest('user/doReg', { mobile, pass, code, login_platform: 'app' });
 }
 
 export function doSetModuleVal(data: Body): Promise<Result> {
-  return plain('personal.company/doSetModuleVal', data);
+  return plainRequest('personal.company/doSetModuleVal', data);
 }
 
 /** Sends nothing and resolves with undefined when no token is stored. */
 export async function getIsCollect(data: Body): Promise<Result | undefined> {
   if (!storeUtil.getToken()) return undefined;
-  return plain('user/getIsCollect', data);
+  return plainRequest('user/getIsCollect', data);
 }
 
 /** Sends nothing and resolves with undefined when no token is stored. */
 export async function getIsFollow(data: Body): Promise<Result | undefined> {
   if (!storeUtil.getToken()) return undefined;
-  return plain('user/getIsFollow', data);
+  return plainRequest('user/getIsFollow', data);
 }
 
 export function getMoreInfo(..._ignored: unknown[]): Promise<Result> {
-  return plain('user/getMoreInfo', undefined, 'GET');
+  return plainRequest('user/getMoreInfo', undefined, 'GET');
 }
 
 export function userGetContactInfo(data: Body): Promise<Result> {
-  return plain('user/getContactInfo', data);
+  return plainRequest('user/getContactInfo', data);
 }

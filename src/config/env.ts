@@ -80,8 +80,8 @@ export const soundUrl: string | undefined = undefined;
 export const wOSSURL: string | undefined = undefined;
 
 /** The picture address of an object key: OSSURL, one "/", the key. */
-export function ossUrl(key: string): string {
-  return `${production.OSSURL.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`;
+export function ossUrl(key: string | null | undefined): string {
+  return `${production.OSSURL.replace(/\/+$/, '')}/${String(key ?? '').replace(/^\/+/, '')}`;
 }
 
 const env: EnvBlock = production;

@@ -2,7 +2,7 @@
 import { reactive, watch } from 'vue';
 import { isPlatformInstalled, platform } from '@platform';
 import type { TimerHandle } from '@platform/clock';
-import env from '@/config/env';
+import env, { ossUrl } from '@/config/env';
 import {
   getAdvertisement,
   getAppConfig,
@@ -162,8 +162,8 @@ export function createStore(): Store {
     if (!Array.isArray(tasks) || !user) return;
     const list = tasks.map((t) => ({
       ...t,
-      original_src: `${env.OSSURL}/${t.original_src}`,
-      thumbnail_src: `${env.OSSURL}/${t.thumbnail_src}`,
+      original_src: ossUrl(t.original_src),
+      thumbnail_src: ossUrl(t.thumbnail_src),
     }));
     const taskList = clone(state.taskList);
     const entry: TaskListEntry = { uid: user.uid, list: clone(list) };

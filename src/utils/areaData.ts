@@ -46,6 +46,19 @@ function build(): AreaData {
   return data;
 }
 
-export const areaData: AreaData = build();
+let table: AreaData | undefined;
+
+/** Built on first read: nothing at start-up needs it. */
+export const areaData: AreaData = {
+  get province() {
+    return (table ??= build()).province;
+  },
+  get city() {
+    return (table ??= build()).city;
+  },
+  get district() {
+    return (table ??= build()).district;
+  },
+};
 
 export default areaData;

@@ -1,6 +1,7 @@
 // Calendar dates for display.
 
-function pad2(n: number): string {
+/** Two digits at least: 7 as "07". */
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 

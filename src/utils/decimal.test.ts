@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { divideRounded, roundHalfUp, shiftPoint } from './decimal';
+import { divideRounded, shiftPoint } from './decimal';
 
-describe('roundHalfUp', () => {
+describe('divideRounded by 1 (rounding half up)', () => {
   it.each([
     [1.25, 1, '1.3'],
     [1.005, 2, '1.01'],
@@ -16,11 +16,11 @@ describe('roundHalfUp', () => {
     [1e21, 0, '1000000000000000000000'],
     [1.5e-7, 2, '0.00'],
   ])('%s to %d places is %s', (value, places, expected) => {
-    expect(roundHalfUp(value, places)).toBe(expected);
+    expect(divideRounded(value, 1, places)).toBe(expected);
   });
 
   it.each([NaN, Infinity])('passes %s through as text', (value) => {
-    expect(roundHalfUp(value, 2)).toBe(String(value));
+    expect(divideRounded(value, 1, 2)).toBe(String(value));
   });
 });
 

@@ -47,11 +47,6 @@ export function divideRounded(value: number | string, divisor: number, decimals:
   return format(floorDiv(2n * numerator + denominator, 2n * denominator), decimals);
 }
 
-/** value with a fixed count of decimals; a value exactly halfway takes the larger result. */
-export function roundHalfUp(value: number | string, decimals: number): string {
-  return divideRounded(value, 1, decimals);
-}
-
 /** value × 10^places written out exactly, without trailing zeros after the point. */
 export function shiftPoint(value: number | string, places: number): string {
   const d = Number.isFinite(Number(value)) ? parse(value) : null;

@@ -213,13 +213,10 @@ export type DownloadUtil = typeof downloadUtil;
 export default downloadUtil;
 
 // Dev and test builds: end-to-end tests reach the manager through window.__device.script.downloads.
-if (__DEVICE_TOOLS__) {
-  try {
-    const script = (installedPlatform() as { script?: Record<string, unknown> }).script;
-    if (script) script.downloads = downloadUtil;
-  } catch {
-    // Loaded before a platform is installed (unit tests): nothing to expose.
-  }
+try {
+  installedPlatform().expose?.('downloads', downloadUtil);
+} catch {
+  // Loaded before a platform is installed (unit tests): nothing to expose.
 }
 
 /** The launch's step for downloads left unfinished by the last run: they wait, marked as paused by the app. */

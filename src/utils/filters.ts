@@ -1,6 +1,7 @@
 // Display formatting for numbers, sizes, times and texts, plus the tap tick and keyboard hiding.
 import { platform } from '@platform';
 import { fillDateFields } from '@/utils/dateFields';
+import { Format, pad2 } from '@/utils/dateUtil';
 import { divideRounded, shiftPoint } from '@/utils/decimal';
 
 const KB = 1024;
@@ -10,10 +11,6 @@ const TB = GB * 1024;
 const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 /** Counts of ten thousand and more as "1.3w". */
 export function num_w(n?: number | null): number | string {
@@ -97,14 +94,9 @@ export function time_transform_chinese(time: number | string): string {
   return '刚刚';
 }
 
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 /** "YYYY-MM-DD至YYYY-MM-DD " from `start` (ms) to `days` days later. */
 export function get_day_time(start: number, days: number): string {
-  return `${dayText(start)}至${dayText(start + days * DAY)} `;
+  return `${Format(start)}至${Format(start + days * DAY)} `;
 }
 
 export function event_hideKeyboard(_event?: unknown): void {

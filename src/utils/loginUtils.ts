@@ -9,14 +9,15 @@ import { Vip_getFree } from '@/api/tts';
 import { oauthLogin } from '@/api/user';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
+import { LOGIN_ROUTE } from '@/routes';
 import { store } from '@/store';
 import { createLog, failureOf } from '@/utils/log';
 import type { Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
+import { underReview } from '@/utils/review';
 
 const log = createLog('utils/loginUtils.ts');
 
-const LOGIN_ROUTE = '/pages/userCenter/login';
 /** The sign-in type of the carrier one-tap road. */
 const ONE_TAP_TYPE = 'carrier';
 /** One-tap results the app reacts to. */
@@ -38,14 +39,22 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+/** The user-service agreement and the privacy policy. */
+export const AGREEMENT_URL = `${env.photorUrl}mobile/agreement`;
+export const PRIVACY_URL = `${env.photorUrl}mobile/agreement/privacy`;
+
+/** A reply's `info` as text for a line, a toast or a dialog. */
+export function infoText(info: unknown): string {
+  return typeof info === 'string' ? info : typeof info === 'number' ? String(info) : '';
 }
 
-/** Text and number name the same version code. */
-function sameCode(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '') return false;
-  return Number(a) === Number(b);
+/** A toast without icon. */
+export function toast(title: string): void {
+  platform.feedback.showToast({ title, icon: 'none' });
+}
+
+export function goBack(): void {
+  platform.pages.navigateBack({ delta: 1 });
 }
 
 /** The query of a url, split at "&" and "=" without decoding. */
@@ -60,10 +69,6 @@ function queryOf(url: string): Record<string, string> {
   return out;
 }
 
-function toastText(info: unknown): void {
-  platform.feedback.showToast({ title: text(info), icon: 'none' });
-}
-
 /** Opens the real sign-in screen (the navigation wrapper lets `openPage` through). */
 function openSignIn(query = '', onOpen?: Step): void {
   platform.pages.navigateTo({
@@ -73,16 +78,11 @@ function openSignIn(query = '', onOpen?: Step): void {
   });
 }
 
-function goBackOne(): void {
-  platform.pages.navigateBack({ delta: 1 });
-}
-
 /** The one-tap screen's box: the store's `appConfig` once loaded, else `isCheck`. */
 function oneTapBoxChecked(): boolean {
   const config = store.state.appConfig;
   if (!isRecord(config) || Object.keys(config).length === 0) return loginUtils.isCheck();
-  const { platform: os, versionCode } = platform.device.settings;
-  return !sameCode(os === 'android' ? config.av : config.iv, versionCode);
+  return !underReview(config);
 }
 
 function extraButtons(): OneTapExtraButton[] {
@@ -102,8 +102,8 @@ function oneTapConfig(): OneTapScreenConfig {
     agreement: {
       prefix: '已阅读并同意',
       items: [
-        { title: '用户服务协议', url: `${env.photorUrl}mobile/agreement` },
-        { title: '隐私政策', url: `${env.photorUrl}mobile/agreement/privacy` },
+        { title: '用户服务协议', url: AGREEMENT_URL },
+        { title: '隐私政策', url: PRIVACY_URL },
       ],
       suffix: '并使用本机号码登录',
       checkBox: {
@@ -157,10 +157,8 @@ export const loginUtils = {
 
   /** Starting state of an agreement box: unticked on Huawei phones and while the running version is under review. */
   isCheck(): boolean {
-    const { brand, platform: os, versionCode } = platform.device.settings;
-    if (String(brand).toLowerCase() === 'huawei') return false;
-    const underReview = os === 'ios' ? globalData.baseSet.iv : globalData.baseSet.av;
-    return !sameCode(underReview, versionCode);
+    if (String(platform.device.settings.brand).toLowerCase() === 'huawei') return false;
+    return !underReview(globalData.baseSet);
   },
 
   /** A navigation to the sign-in route: the one-tap road, and the provider the query's `type` names. */
@@ -176,7 +174,7 @@ export const loginUtils = {
         loginUtils.oneTapLogin();
         platform.clock.setTimeout(() => loginUtils.otherLogin(type), AUTHORISE_DELAY_MS);
       } else {
-        openSignIn('', () => loginUtils.otherLogin(type, goBackOne));
+        openSignIn('', () => loginUtils.otherLogin(type, goBack));
       }
     });
   },
@@ -203,11 +201,11 @@ export const loginUtils = {
         const info = isRecord(res.info) ? res.info : {};
         step?.();
         if (info.status === 'none') {
-          const bind = `&openid=${text(info.openid)}&bind=${text(info.bind)}&unionid=${text(info.unionid)}`;
+          const bind = `&openid=${infoText(info.openid)}&bind=${infoText(info.bind)}&unionid=${infoText(info.unionid)}`;
           openSignIn(bind);
           return;
         }
-        signedIn(text(info.token), false);
+        signedIn(infoText(info.token), false);
       },
       // No reply at all: the indicator must not stay up.
       () => platform.feedback.hideLoading(),
@@ -236,7 +234,7 @@ export const loginUtils = {
       const phone: Result = await account_getUniMobile({ app: CARRIER_APP, oauth_token: auth.accessToken, oauth_openid: auth.openId });
       if (phone.code !== 200) {
         platform.feedback.hideLoading();
-        toastText(phone.info);
+        toast(infoText(phone.info));
         return;
       }
       const installCode: unknown = storeUtil.getData(ACTIVATION_KEY);
@@ -247,8 +245,8 @@ export const loginUtils = {
         buying_code: installCode ?? '',
       });
       platform.feedback.hideLoading();
-      if (res.code === 200) signedIn(text(res.info), true);
-      else toastText(res.info);
+      if (res.code === 200) signedIn(infoText(res.info), true);
+      else toast(infoText(res.info));
     };
     // No reply at all: the indicator must not stay up; the one-tap screen stays for another try.
     exchange().catch(() => platform.feedback.hideLoading());

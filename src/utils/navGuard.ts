@@ -2,14 +2,14 @@
 // sign-in route leads (the screen's login popup in review mode on iOS, else the one-tap login).
 import { platform, type NavigateOptions, type PageInstance } from '@platform';
 import { globalData } from '@/globalData';
+import { LOGIN_ROUTE, TEST_ROUTE } from '@/routes';
 import { loginUtils } from '@/utils/loginUtils';
 import { shock } from '@/utils/filters';
 import { storeUtil } from '@/utils/storeUtil';
+import { underReview } from '@/utils/review';
 import { createLog, failureOf } from '@/utils/log';
 
 const log = createLog('utils/navGuard.ts');
-
-export const LOGIN_ROUTE = '/pages/userCenter/login';
 
 /** Routes under "pages/userCenter" that need no sign-in. */
 export const loginFreePages: readonly string[] = [
@@ -30,18 +30,9 @@ function topPage(): PageInstance | undefined {
   return pages[pages.length - 1];
 }
 
-const numeric = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '');
-
-/** Text and number name the same value ("103" and 103). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return numeric(a) && numeric(b) && Number(a) === Number(b);
-  return a === b;
-}
-
 /** iOS running the version code under store review (`iv` of the base settings). */
 export function iosReviewMode(): boolean {
-  const { platform: os, versionCode } = platform.device.settings;
-  return os === 'ios' && sameValue(globalData.baseSet.iv, versionCode);
+  return platform.device.settings.platform === 'ios' && underReview(globalData.baseSet);
 }
 
 function isGuarded(url: string): boolean {
@@ -95,8 +86,6 @@ export function routeToLogin(opts: NavigateOptions, open: Open = (o) => platform
   loginUtils.login(url);
 }
 
-/** Dropped outright: the debug page never opens. */
-const TEST_PAGE = '/pages/util/test';
 /** Top pages on which a tab switch ticks. */
 const TICK_ROUTES = ['pages/ttsPerson/index', 'ages/voice/hotList', 'pages/page/index', 'pages/userCenter/me', 'pages/voice/list'];
 
@@ -108,7 +97,7 @@ export function installWrappers(target = platform): void {
   if (wrapped.has(key)) return;
   wrapped.add(key);
   target.pages.addInterceptor('navigateTo', (opts, proceed) => {
-    if (opts.url === TEST_PAGE) return;
+    if (opts.url === TEST_ROUTE) return;
     if (needsLogin(opts)) routeToLogin(opts, proceed);
   });
   target.pages.addInterceptor('redirectTo', (opts, proceed) => {

@@ -7,7 +7,7 @@ import env from '@/config/env';
 import { globalData, type QueueName } from '@/globalData';
 import { storeRef } from '@/store/ref';
 import { storeUtil } from '@/utils/storeUtil';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 
 // Debug lines (only with deBug_log) name calls and codes only: request data and reply payloads
 // can carry passwords, codes and tokens, so they stay out of the log.
@@ -101,22 +101,37 @@ function codeOf(v: unknown): unknown {
   return isRecord(v) ? v.code : undefined;
 }
 
-/** Names the failure only: an error's message can quote the address, and with it a query's code. */
-function describeError(e: unknown): string {
-  if (e instanceof Error) {
-    const extra = e as Error & { kind?: string; statusCode?: number; reason?: string };
-    return JSON.stringify({ name: e.name, kind: extra.kind ?? extra.reason, statusCode: extra.statusCode });
-  }
-  return JSON.stringify(typeof e);
-}
-
 function fail(settle: Settle, e: unknown): void {
-  if (env.deBug_log) log('服务器报错', describeError(e));
+  if (env.deBug_log) log('服务器报错', failureOf(e));
   settle.reject(e);
 }
 
 function okStatus(status: number): boolean {
   return status >= 200 && status <= 299;
+}
+
+/**
+ * Sends, and fails the call when nothing came back or the status is outside 2xx. `early` sees the
+ * response first and returns true when it has taken the call over. Undefined: the call is settled.
+ */
+async function sendChecked(
+  settle: Settle,
+  go: () => Promise<HttpResponse>,
+  early?: (res: HttpResponse) => boolean,
+): Promise<HttpResponse | undefined> {
+  let res: HttpResponse;
+  try {
+    res = await go();
+  } catch (e) {
+    fail(settle, e);
+    return undefined;
+  }
+  if (early?.(res)) return undefined;
+  if (!okStatus(res.statusCode)) {
+    fail(settle, new RequestError('status', res.statusCode));
+    return undefined;
+  }
+  return res;
 }
 
 function isExpired(reply: unknown, textField: 'message' | 'info'): boolean {
@@ -206,7 +221,7 @@ function expired(call: Call, settle: Settle): void {
     storeUtil.clearToken();
     storeRef().commit('quit');
   } catch (e) {
-    log('sign-out failed', describeError(e));
+    log('sign-out failed', failureOf(e));
   }
   void resend(call, settle);
 }
@@ -225,17 +240,8 @@ async function resend(call: Call, settle: Settle): Promise<void> {
   delete header.token;
   const data: Body = { ...call.data };
   if (call.kind !== 'gateway') delete data.token;
-  let res: HttpResponse;
-  try {
-    res = await send(call, data, header);
-  } catch (e) {
-    fail(settle, e);
-    return;
-  }
-  if (!okStatus(res.statusCode)) {
-    fail(settle, new RequestError('status', res.statusCode));
-    return;
-  }
+  const res = await sendChecked(settle, () => send(call, data, header));
+  if (!res) return;
   if (call.kind !== 'gateway') {
     guarded(settle, () => respond(settle, res.data, call.cacheName, data, data, ''));
     return;
@@ -251,21 +257,16 @@ async function resend(call: Call, settle: Settle): Promise<void> {
 }
 
 async function sendPlain(call: Call, settle: Settle): Promise<void> {
-  let res: HttpResponse;
-  try {
-    res = await send(call, call.data, call.header);
-  } catch (e) {
-    fail(settle, e);
-    return;
-  }
-  if (isExpired(res.data, 'message')) {
-    expired(call, settle);
-    return;
-  }
-  if (!okStatus(res.statusCode)) {
-    fail(settle, new RequestError('status', res.statusCode));
-    return;
-  }
+  const res = await sendChecked(
+    settle,
+    () => send(call, call.data, call.header),
+    (r) => {
+      if (!isExpired(r.data, 'message')) return false;
+      expired(call, settle);
+      return true;
+    },
+  );
+  if (!res) return;
   guarded(settle, () => respond(settle, res.data, call.cacheName, call.data, call.data, call.token));
 }
 
@@ -275,19 +276,17 @@ async function sendUpload(call: Call, settle: Settle): Promise<void> {
   const formData: [string, string][] = [];
   if (call.data.type !== undefined) formData.push(['type', String(call.data.type)]);
   if (call.token) formData.push(['token', call.token]);
-  let res: HttpResponse;
-  try {
-    res = await platform.http.upload({ url: call.url, filePath, name: 'file', formData, header: call.header });
-  } catch (e) {
-    fail(settle, e);
-    return;
-  }
-  const reply = parseText(res.data);
-  if (env.deBug_log) log('upload response', res.statusCode, codeOf(reply));
-  if (!okStatus(res.statusCode)) {
-    fail(settle, new RequestError('status', res.statusCode));
-    return;
-  }
+  let reply: unknown;
+  const res = await sendChecked(
+    settle,
+    () => platform.http.upload({ url: call.url, filePath, name: 'file', formData, header: call.header }),
+    (r) => {
+      reply = parseText(r.data);
+      if (env.deBug_log) log('upload response', r.statusCode, codeOf(reply));
+      return false;
+    },
+  );
+  if (!res) return;
   guarded(settle, () => respond(settle, reply, call.cacheName, call.data, call.data, call.token));
 }
 
@@ -319,12 +318,12 @@ async function flush(queue: QueueName): Promise<void> {
     return;
   }
   const reply = res.data;
-  const waiting = new Set(calls);
+  const waiting = new Map(calls.map((c) => [c.call.entry.apiAs, c]));
   if (isRecord(reply)) {
     for (const key of Object.keys(reply)) {
-      const item = [...waiting].find((c) => c.call.entry.apiAs === key);
+      const item = waiting.get(key);
       if (!item) continue;
-      waiting.delete(item);
+      waiting.delete(key);
       const { entry } = item.call;
       delete entry.apiAs;
       const result = reply[key];
@@ -343,7 +342,7 @@ async function flush(queue: QueueName): Promise<void> {
       });
     }
   }
-  for (const item of waiting) fail(item, new RequestError('unanswered', res.statusCode));
+  for (const item of waiting.values()) fail(item, new RequestError('unanswered', res.statusCode));
 }
 
 /** Sends one service call; resolves with its Result whatever its `code`. */
@@ -395,6 +394,17 @@ export function request<T = unknown>(opts: RequestOptions): Promise<Result<T>> {
     else if (call.kind === 'plain') void sendPlain(call, settle);
     else enqueue(queue as QueueName, call as BatchCall['call'], settle);
   }) as Promise<Result<T>>;
+}
+
+/** A one-entry envelope to a gateway; `data` undefined sends an entry without a `data` member. */
+export function gatewayRequest<T = unknown>(baseURL: string | undefined, url: string, api: string, data?: Body): Promise<Result<T>> {
+  const entry: GatewayEntry = data === undefined ? { api } : { api, data };
+  return request<T>({ baseURL, url, method: 'POST', data: { data: [entry] } });
+}
+
+/** A plain call to `baseUrl`; no data sends an empty body. */
+export function plainRequest<T = unknown>(url: string, data?: Body, method: 'POST' | 'GET' = 'POST'): Promise<Result<T>> {
+  return request<T>({ baseURL: env.baseUrl, url, method, data: data ?? {} });
 }
 
 export default request;

@@ -1,7 +1,7 @@
 // `utils`: the app's navigation and device functions, hung on `globalData`. Loading this module
 // puts the navigation and toast wrappers in place (see navGuard).
 import { isPlatformInstalled, platform, type Fonts } from '@platform';
-import env from '@/config/env';
+import { ossUrl } from '@/config/env';
 import { globalData } from '@/globalData';
 import { areaData, type AreaRow } from '@/utils/areaData';
 import { divideRounded } from '@/utils/decimal';
@@ -16,7 +16,7 @@ export { installWrappers, needsLogin, routeToLogin } from '@/utils/navGuard';
 const log = createLog('utils/utils.ts');
 
 /** Settings: the remote icon font of `nativeAddIconfont`, the App Store id and the Android package. */
-export const REMOTE_ICONFONT_URL = `${env.OSSURL}/static/iconfont/mrvapp.ttf`;
+export const REMOTE_ICONFONT_URL = ossUrl('static/iconfont/mrvapp.ttf');
 export const APP_STORE_ID = '1600000000';
 export const ANDROID_PACKAGE = 'com.morvane.fotavel';
 

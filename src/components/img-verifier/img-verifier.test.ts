@@ -137,7 +137,7 @@ describe('img-verifier drag', () => {
   it('follows a mouse as it follows a finger', async () => {
     const { w } = await opened();
     await knob(w).trigger('pointerdown', { pointerType: 'mouse', screenX: 10, clientX: 10, pointerId: 1 });
-    await knob(w).trigger('pointermove', { pointerType: 'mouse', screenX: 60, clientX: 60, pointerId: 1 });
+    await knob(w).trigger('pointermove', { pointerType: 'mouse', buttons: 1, screenX: 60, clientX: 60, pointerId: 1 });
     expect(knobX(w)).toBe(50);
     await knob(w).trigger('pointerup', { pointerType: 'mouse', pointerId: 1 });
     await settle();

@@ -2,7 +2,7 @@
 // focused field, and how the widget properties become the field's attributes.
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { platform } from '@platform';
-import type { KeyboardHeightEvent } from '@platform/keyboardHeight';
+import { keyboardHeightEvent, type KeyboardHeightEvent } from '@platform/keyboardHeight';
 import { rpxToCalc } from '@platform/rpxStyles';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -60,12 +60,12 @@ export function useKeyboardHeightEvents(emit: (e: KeyboardHeightEvent) => void) 
     stop?.();
     stop = platform.keyboardHeight.onChange(forward);
     const height = platform.keyboardHeight.height;
-    if (height > 0) forward({ type: 'keyboardheightchange', detail: { height, duration: 0 } });
+    if (height > 0) forward(keyboardHeightEvent(height));
   }
   function onBlur(): void {
     stop?.();
     stop = null;
-    if (reported > 0) forward({ type: 'keyboardheightchange', detail: { height: 0, duration: 0 } });
+    if (reported > 0) forward(keyboardHeightEvent(0));
   }
   onBeforeUnmount(() => stop?.());
 

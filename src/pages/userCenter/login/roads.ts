@@ -6,10 +6,11 @@ import { sendsms } from '@/api/other';
 import { store } from '@/store';
 import { shock } from '@/utils/filters';
 import { createLog, failureOf } from '@/utils/log';
+import { goBack, infoText, toast } from '@/utils/loginUtils';
 import type { Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 import { count_down, isCounting, phoneError, type LoginForm } from './form';
-import { goBack, infoText, showErrorPopup, toast, type LoginState } from './state';
+import { showErrorPopup, type LoginState } from './state';
 import * as wire from './wire';
 
 const log = createLog('pages/userCenter/login/roads.ts');

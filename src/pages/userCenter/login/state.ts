@@ -1,6 +1,5 @@
 // The sign-in screen's state and the helpers its roads share.
 import { reactive } from 'vue';
-import { platform } from '@platform';
 import { newForm, type BindForm, type LoginForm } from './form';
 
 /** 1 password sign-in, 2 SMS-code sign-in, 3 bind phone, 4 reset password. */
@@ -46,18 +45,9 @@ export function createLoginState(): LoginState {
   });
 }
 
-/** A toast without icon. */
-export function toast(title: string): void {
-  platform.feedback.showToast({ title, icon: 'none' });
-}
-
-/** A reply's `info` as text for a line or a dialog. */
-export function infoText(info: unknown): string {
-  return typeof info === 'string' ? info : typeof info === 'number' ? String(info) : '';
-}
-
-export function goBack(): void {
-  platform.pages.navigateBack({ delta: 1 });
+/** Mode 2 past its phone step: the SMS-code entry shows. */
+export function isCodeStep(state: LoginState): boolean {
+  return state.flag === 2 && state.over_phone_flag;
 }
 
 export function showErrorPopup(state: LoginState, text: string): void {

@@ -3,18 +3,14 @@
 import { platform } from '@platform';
 import { onLoad } from '@platform/pages/lifecycle';
 import { page_getDetail } from '@/api/app';
-import { Vip_getFree } from '@/api/tts';
-import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { event_hideKeyboard, shock } from '@/utils/filters';
-import { loginUtils } from '@/utils/loginUtils';
+import { goBack, infoText, loginUtils } from '@/utils/loginUtils';
 import { formartPhone, type LoginForm } from './form';
 import { createRoads, type Captcha } from './roads';
-import { createLoginState, goBack, infoText, type Mode } from './state';
+import { createLoginState, type Mode } from './state';
 
 export const SHOW_WEB = '/pages/util/showWeb';
-export const AGREEMENT_URL = `${env.photorUrl}mobile/agreement`;
-export const PRIVACY_URL = `${env.photorUrl}mobile/agreement/privacy`;
 /** The customer-service picture, as the album takes a packaged picture. */
 export const GIRL_IMG = '/static/imgs/register_new_user_layer_bg.png';
 const GIRL_DELAY_MS = 200;
@@ -148,12 +144,7 @@ export function useLoginScreen(captcha: () => Captcha | null) {
     changePhone(): void {},
 
     checkfree(): void {
-      Vip_getFree().then(
-        (res) => {
-          if (res.code === 200) platform.pages.navigateTo({ url: '/pages/voice/giveVip', animationType: 'fade-in' });
-        },
-        () => undefined,
-      );
+      loginUtils.loginSuccessCall();
     },
 
     show_girl(): void {
