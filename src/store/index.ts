@@ -134,7 +134,7 @@ function restore(state: StoreState): void {
 export function createStore(): Store {
   const state = reactive(initialState()) as StoreState;
   restore(state);
-  watch(state, () => platform.storage.setSync(STORE_KEY, clone(state)), { deep: true, flush: 'sync' });
+  watch(state, () => platform.storage.setSync(STORE_KEY, state), { deep: true, flush: 'sync' });
 
   // The live re-poll timer; `state.taskListInterval` names it by its serial number.
   let repoll: { serial: number; handle: TimerHandle } | null = null;
@@ -166,7 +166,7 @@ export function createStore(): Store {
       thumbnail_src: ossUrl(t.thumbnail_src),
     }));
     const taskList = clone(state.taskList);
-    const entry: TaskListEntry = { uid: user.uid, list: clone(list) };
+    const entry: TaskListEntry = { uid: user.uid, list };
     const at = taskList.findIndex((e) => e.uid === user.uid);
     if (at >= 0) taskList[at] = entry;
     else taskList.push(entry);
