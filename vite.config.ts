@@ -26,10 +26,25 @@ export default defineConfig(({ mode }) => {
     // The device panel and window.__device exist in development and test builds only.
     define: { __DEVICE_TOOLS__: JSON.stringify(mode !== 'production') },
     css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      // One style sheet, in the page's head: a page's chunk never waits for its own sheet to arrive.
+      cssCodeSplit: false,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // main.ts imports the entry page with the start-up code on purpose; the route table's
+          // loader for it then resolves at once.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/page/indextab.vue')) return;
+          warn(warning);
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'services/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+      // The modules the app preloads after its first paint are in, as they are for every screen.
+      setupFiles: ['src/testSetup.ts'],
       restoreMocks: true,
     },
   };

@@ -1,7 +1,9 @@
-// Builds the app against the services stand-in, then serves both on one loopback origin.
+// Builds the app against the services stand-in, then serves both on one loopback origin, the
+// control API on with a key made for this run (handed to the tests as `controlKey`).
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { newControlKey } from '../services/control';
 import { createServer } from '../services/server';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -12,8 +14,10 @@ export default async function setup(project: TestProject) {
   const outDir = path.join(root, 'dist-e2e');
   process.env.VITE_SERVICE_ORIGIN = origin;
   await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await createServer({ port, control: true, staticDir: outDir });
+  const key = newControlKey();
+  const server = await createServer({ port, control: { key }, staticDir: outDir });
   project.provide('appUrl', server.url);
+  project.provide('controlKey', key);
   return async () => {
     await server.close();
   };
@@ -22,5 +26,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    controlKey: string;
   }
 }

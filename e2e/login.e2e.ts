@@ -124,7 +124,14 @@ describe('sign-in screen', () => {
     const token = await signedIn(page);
     expect((await userOf(token)).uid).toBe(SEEDED_UID);
     const sent = (await callsOf('Account_doResetPass'))[0]!.entries![0]!.data;
-    expect(sent).toMatchObject({ mobile: SEEDED_PHONE, pass: 'new-pass1', platform: 'app' });
+    // The log blanks secrets: the new password is checked against the account instead.
+    expect(sent).toMatchObject({ mobile: SEEDED_PHONE, pass: '***', code: '***', platform: 'app' });
+    const signIn = await fetch(`${appUrl()}/base/user/doLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: SEEDED_PHONE, pass: 'new-pass1' }),
+    });
+    expect(await signIn.json()).toMatchObject({ code: 200, info: expect.any(String) });
   });
 
   it('WeChat authorisation of an unbound identity opens bind mode, and binding signs in', async () => {

@@ -7,8 +7,10 @@ usePhone((p) => (page = p));
 
 beforeEach(() => openApp(page));
 
-const topRoute = (p: Page) => p.locator('[data-page-top="true"]').getAttribute('data-page-route');
 const routes = (p: Page) => p.evaluate(() => window.__device!.pages.routes());
+/** The mounted pages, bottom to top, as route and page id. */
+const shownPages = (p: Page) =>
+  p.locator('[data-page-route]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page-route'), e.getAttribute('data-page-id')]));
 
 describe('navigation', () => {
   it('opens on the entry route, opens a route of the table and comes back', async () => {
@@ -22,12 +24,19 @@ describe('navigation', () => {
   });
 
   it('leaves the screen as it was for a route outside the table', async () => {
+    const before = await shownPages(page);
+    expect(before).toHaveLength(1);
+    const modals = await page.getByTestId('modal').count();
     await page.evaluate(() => window.__device!.pages.open('/pages/video/detail?id=3'));
-    expect(await topRoute(page)).toBe('/pages/page/indextab');
-    // Navigations run in call order: once the next one has landed, the unknown one is settled.
+    // Navigations run in call order: once the next one has landed, the unknown one has been settled.
     await page.evaluate(() => window.__device!.pages.open('/pages/voice/about'));
     await page.locator('[data-page-top="true"][data-page-route="/pages/voice/about"]').waitFor();
+    const after = await shownPages(page);
+    // The same entry page (same page id) still lies below, with nothing opened in between.
+    expect(after).toHaveLength(2);
+    expect(after[0]).toEqual(before[0]);
     expect(await routes(page)).toEqual(['pages/page/indextab', 'pages/voice/about']);
+    expect(await page.getByTestId('modal').count()).toBe(modals);
   });
 
   it('takes the browser back as back by one', async () => {

@@ -4,7 +4,7 @@ import { createAlbum, type AlbumHostDeps } from './album';
 import type { PlatformParts } from './browser';
 import { createEventBus } from './events';
 import { createFeedback } from './feedback';
-import { createPermissions } from './fileSystem';
+import { createPermissions } from './fileSystem/permissions';
 import { createKeyboard } from './keyboard';
 import { createMeasure } from './measure';
 import { createMediaStore } from './media';

@@ -4,17 +4,22 @@ import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOption
 import { installPlatform } from './index';
 import PlatformRoot from './root/PlatformRoot.vue';
 
+/** Builds and installs the platform, and starts loading the entry page's code. */
 export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const p = createBrowserPlatform(opts);
   installPlatform(p);
+  // Only now: the page's modules may build the store, which needs the installed platform.
+  p.loadEntry().catch(() => undefined);
   return p;
 }
 
 /**
- * Mounts the screen with the app root component (which registers the app hooks in its setup),
- * then launches: onLaunch, onShow, and the entry page.
+ * Mounts the screen with the app root component (which registers the app hooks in its setup) and
+ * the launch screen; once the entry page's code is in, launches: onLaunch, onShow, and the entry
+ * page, which then opens without a wait.
  */
-export function mountApp(p: BrowserPlatform, el: string | Element, app?: Component): void {
+export function mountApp(p: BrowserPlatform, el: string | Element, app?: Component): Promise<void> {
   createApp({ render: () => h(PlatformRoot, { platform: p, app }) }).mount(el);
-  p.start();
+  // A page that fails to load is reported by the stack when it opens.
+  return p.loadEntry().catch(() => undefined).then(() => p.start());
 }

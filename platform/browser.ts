@@ -9,14 +9,15 @@ import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app
 import { createSharedParts } from './assemble';
 import { createClock, type Clock } from './clock';
 import { createDevice, type AppVersion, type DeviceHost } from './device';
-import { createBrowserDownloader, type DownloaderHost } from './downloader';
+import type { DownloaderHost } from './downloader';
+import { createLazyDownloader } from './downloader/lazy';
 import type { FeedbackHost } from './feedback';
 import { createFileRegistry } from './files';
-import {
-  browserNotification, createBrowserFileSystem, createNotifications, type FileSystemHost, type NotificationsHost,
-  type PermissionsHost,
-} from './fileSystem';
-import { createFonts, type FontRegistration, type RecordingFonts } from './fonts';
+import type { FileSystemHost } from './fileSystem';
+import { createLazyFileSystem } from './fileSystem/lazy';
+import { browserNotification, createNotifications, type NotificationsHost } from './fileSystem/notifications';
+import type { PermissionsHost } from './fileSystem/permissions';
+import { browserAddFace, createFonts, type FontRegistration, type RecordingFonts } from './fonts';
 import { createHaptics, type HapticCall, type RecordingHaptics } from './haptics';
 import { createHttp } from './http';
 import { createIdentity, type IdentityHost } from './identity';
@@ -30,7 +31,9 @@ import type { AppsHost, OAuthHost } from './oauth';
 import type { OneTapHost } from './oneTap';
 import type { SystemUiHost } from './systemUi';
 import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
+import { loadAfter } from './lazyModule';
 import { createPages, type PagesHost } from './pages/stack';
+import { createFirstPaint, type FirstPaint, type LaunchScreen, type WindowLook } from './root/window';
 import { createRpx } from './rpx';
 import { createStorage } from './storage';
 import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
@@ -133,15 +136,32 @@ declare global {
 export interface BrowserPlatform extends AssembledPlatform {
   /** Launches the app: onLaunch, onShow, then the entry page opens. */
   start(): void;
+  /** Loads the entry page's component ahead of the launch (once). */
+  loadEntry(): Promise<void>;
   dispose(): void;
+  /** The default window the page host draws. */
+  readonly look: WindowLook;
+  /** Drawn by the page host until the entry page has painted; none when undefined. */
+  readonly launchScreen?: LaunchScreen;
+  /** The page host reports the entry page's first frame here. */
+  readonly firstPaint: FirstPaint;
+}
+
+/** The app configuration's network time-outs, in ms. */
+export interface NetworkTimeouts extends HttpTimeouts {
+  /** Without a reply or a new part of the body, a download counts as broken. */
+  download: number;
 }
 
 export interface BrowserPlatformOptions {
   routes: RouteEntry[];
   entry: string;
-  timeouts: HttpTimeouts;
+  timeouts: NetworkTimeouts;
   /** The build's version, as the device reports it. */
   version?: AppVersion;
+  /** The default window: the document's title and the window's colours. */
+  window?: WindowLook;
+  launchScreen?: LaunchScreen;
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
@@ -153,20 +173,29 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const deviceStorage = createStorage(undefined, { prefix: 'fv-device:' });
   const device = createDevice(deviceStorage, {}, { version: opts.version });
   const app = createAppLifecycle();
-  const fileSystem = createBrowserFileSystem();
-  // Registers for the launch before the app does: earlier runs' downloads wait for it.
-  const downloader = createBrowserDownloader(fileSystem, clock, app);
+  const firstPaint = createFirstPaint();
+  // Loaded apart from the start-up code: the downloader once the entry page has painted (or when a
+  // task is made before), the file system at its first use. The downloader hears the launch before
+  // the app does: earlier runs' downloads wait for it.
+  const fileSystem = createLazyFileSystem(() => import('./fileSystem').then((m) => m.createBrowserFileSystem()));
+  const downloader = createLazyDownloader(
+    (lifecycle) => import('./downloader').then((m) => m.createBrowserDownloader(fileSystem, clock, lifecycle, opts.timeouts.download)),
+    app,
+    () => clock.now(),
+  );
+  loadAfter(downloader.part, firstPaint.painted, 'downloader');
 
   const p = assemblePlatform(createSharedParts({
     clock,
     storage: createStorage(),
-    http: createHttp({ timeouts: opts.timeouts, files }),
+    http: createHttp({ timeouts: { request: opts.timeouts.request, upload: opts.timeouts.upload }, files }),
     files,
     device,
     pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true }),
     app,
     haptics: createHaptics(),
-    fonts: createFonts(),
+    // A face costs the first frame dearly, and its file arrives after that frame anyway.
+    fonts: createFonts({ addFace: (family, source) => firstPaint.painted.then(() => browserAddFace(family, source)) }),
     launch: createLaunchArgs(launchFromSearch(win.location.search)),
     identity: createIdentity(deviceStorage),
     downloader,
@@ -178,6 +207,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     albumDeps: browserAlbumDeps(win, doc),
   }));
 
+  if (opts.window?.title) doc.title = opts.window.title;
   const unbindVisibility = bindVisibility(app, doc);
   const onResize = (): void => device.measure();
   win.addEventListener('resize', onResize);
@@ -186,6 +216,10 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   return Object.assign(p, {
     // Production builds have no test controls to reach.
     ...(__DEVICE_TOOLS__ ? {} : { expose: () => {} }),
+    look: { ...opts.window },
+    launchScreen: opts.launchScreen,
+    firstPaint,
+    loadEntry: () => p.pages.preload(opts.entry),
     start() {
       const args = { path: opts.entry, query: {} };
       app.launch(args);

@@ -120,6 +120,44 @@ describe('downloader', () => {
     expect((await fs.resolve(PATH_A)) !== undefined).toBe(stored);
   });
 
+  it('breaks off a transfer silent for the time-out, then goes on from its bytes', async () => {
+    vi.useFakeTimers();
+    const fs = createMemoryFileSystem();
+    const dl = createTestDownloader(fs, createClock(), createAppLifecycle(), 2000);
+    const files = dl.controls.files!;
+    files.serve(URL_A, 10000, { chunkSize: 1000, stallAfter: 3000 });
+    const task = dl.createDownload(URL_A, { filename: PATH_A, retryInterval: 5 });
+    task.start();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([task.state, task.downloadedSize]).toEqual([3, 3000]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(task.state).toBe(0);
+    files.serve(URL_A, 10000, { chunkSize: 1000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    await dl.controls.settled();
+    expect(task.state).toBe(4);
+    expect(files.requests).toEqual([
+      { url: URL_A, offset: 0, status: 200 },
+      { url: URL_A, offset: 3000, status: 206 },
+    ]);
+    expect(await bytesAt(fs, PATH_A)).toEqual(patternBytes(10000));
+  });
+
+  it('never cuts a transfer that keeps sending, however long it takes', async () => {
+    vi.useFakeTimers();
+    const fs = createMemoryFileSystem();
+    const dl = createTestDownloader(fs, createClock(), createAppLifecycle(), 2000);
+    const files = dl.controls.files!;
+    files.serve(URL_A, 10000, { chunkSize: 1000, partDelay: 1500 });
+    const task = dl.createDownload(URL_A, { filename: PATH_A });
+    task.start();
+    await vi.advanceTimersByTimeAsync(10 * 1500 + 100);
+    await dl.controls.settled();
+    expect(task.state).toBe(4);
+    expect(files.requests).toEqual([{ url: URL_A, offset: 0, status: 200 }]);
+  });
+
   describe('across a restart', () => {
     async function earlierRun() {
       const s = setup();

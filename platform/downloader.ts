@@ -3,8 +3,11 @@
 // IndexedDB, so every task, those of an earlier run included, is enumerated again after a reload.
 // An earlier run's task that was under way comes back scheduled (state 0); once the app has
 // launched it continues on a zero-delay timer unless the app pauses it first. A removed (aborted) task is
-// still reported, but never runs again. Task fields are Vue-reactive.
+// still reported, but never runs again. Task fields are Vue-reactive. A transfer silent for the
+// app's download time-out is broken off and tried again. The browser platform loads this module
+// apart from the start-up code (downloader/lazy.ts).
 import type { Clock } from './clock';
+import { downloadId } from './downloader/id';
 import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
 import { createTask, CHUNKS, TASKS, type TaskHandle, type TaskRecord } from './downloader/task';
 import { createScriptedTransfer, fetchTransfer, type ScriptedFiles, type Transfer } from './downloader/transfer';
@@ -69,6 +72,8 @@ export interface DownloaderControls {
 }
 
 export interface DownloaderHost extends Downloader {
+  /** `id`: the task's id when the caller made one (see downloadId). */
+  createDownload(url: string, options: DownloadOptions, id?: string): DownloadTask;
   readonly controls: DownloaderControls;
 }
 
@@ -79,6 +84,8 @@ export interface CreateDownloaderOptions {
   transfer: Transfer;
   /** Earlier runs' unfinished tasks wait for the app's launch. */
   app: AppLifecycle;
+  /** ms without a reply or a new part of the body before a transfer counts as broken (the app's download time-out). */
+  timeout: number;
 }
 
 interface Run {
@@ -88,7 +95,7 @@ interface Run {
 }
 
 export function createDownloader(opts: CreateDownloaderOptions): DownloaderHost {
-  const deps = { db: opts.db, files: opts.files, clock: opts.clock, transfer: opts.transfer };
+  const deps = { db: opts.db, files: opts.files, clock: opts.clock, transfer: opts.transfer, timeout: opts.timeout };
   let order = 0;
 
   function newRun(): Run {
@@ -128,10 +135,10 @@ export function createDownloader(opts: CreateDownloaderOptions): DownloaderHost 
   }
 
   return {
-    createDownload(url, options) {
+    createDownload(url, options, id) {
       const now = opts.clock.now();
       const record: TaskRecord = {
-        id: `dl${now.toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+        id: id ?? downloadId(now),
         url,
         options: { ...options },
         state: undefined,
@@ -162,13 +169,16 @@ export function createDownloader(opts: CreateDownloaderOptions): DownloaderHost 
   };
 }
 
-export function createBrowserDownloader(files: FileSystem, clock: Clock, app: AppLifecycle): DownloaderHost {
-  return createDownloader({ db: openBrowserDb('fv-downloads', [TASKS, CHUNKS]), files, clock, app, transfer: fetchTransfer() });
+export function createBrowserDownloader(files: FileSystem, clock: Clock, app: AppLifecycle, timeout: number): DownloaderHost {
+  return createDownloader({ db: openBrowserDb('fv-downloads', [TASKS, CHUNKS]), files, clock, app, timeout, transfer: fetchTransfer() });
 }
 
+/** The app configuration's download time-out, for tests that give none. */
+export const TEST_DOWNLOAD_TIMEOUT = 60000;
+
 /** In memory, over a scripted host (unknown URLs answer 404); `controls.files` serves files. */
-export function createTestDownloader(files: FileSystem, clock: Clock, app: AppLifecycle): DownloaderHost {
+export function createTestDownloader(files: FileSystem, clock: Clock, app: AppLifecycle, timeout = TEST_DOWNLOAD_TIMEOUT): DownloaderHost {
   const scripted = createScriptedTransfer();
-  const host = createDownloader({ db: createMemoryDb(), files, clock, app, transfer: scripted.transfer });
+  const host = createDownloader({ db: createMemoryDb(), files, clock, app, timeout, transfer: scripted.transfer });
   return { ...host, controls: { ...host.controls, files: scripted.files } };
 }

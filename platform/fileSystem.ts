@@ -1,7 +1,11 @@
-// The phone's download folders as stored files, the media scanner, local notifications and the
-// storage permission. Files live in IndexedDB (in memory for unit tests); what only a phone does
-// (scanner, permission answers, settings) is recorded for tests.
+// The phone's download folders as stored files and the media scanner. Files live in IndexedDB (in
+// memory for unit tests); what only a phone does (the scanner, and in the modules beside this one
+// the permission answers and settings, local notifications) is recorded for tests. The browser
+// platform loads this module after the first paint (fileSystem/lazy.ts).
 import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
+
+export * from './fileSystem/notifications';
+export * from './fileSystem/permissions';
 
 /* ---------- files ---------- */
 
@@ -118,91 +122,4 @@ export function createBrowserFileSystem(): FileSystemHost {
 
 export function createMemoryFileSystem(): FileSystemHost {
   return createFileSystem({ db: createMemoryDb() });
-}
-
-/* ---------- local notifications ---------- */
-
-export interface LocalNotification {
-  title: string;
-  content: string;
-}
-
-export interface LocalNotifications {
-  post(n: LocalNotification): void;
-}
-
-export interface NotificationsHost extends LocalNotifications {
-  readonly controls: { readonly posted: LocalNotification[] };
-}
-
-/** Every notification is recorded; `show` is the device's own (the browser's, when permitted). */
-export function createNotifications(show?: (n: LocalNotification) => void): NotificationsHost {
-  const posted: LocalNotification[] = [];
-  return {
-    controls: { posted },
-    post(n) {
-      posted.push({ title: n.title, content: n.content });
-      try {
-        show?.(n);
-      } catch {
-        // The browser refused to show it: the record stands.
-      }
-    },
-  };
-}
-
-/** The browser's Notification API, only when the user has already allowed it. */
-export function browserNotification(n: LocalNotification): void {
-  const N = (globalThis as unknown as { Notification?: { permission: string; new (title: string, o: { body: string }): unknown } }).Notification;
-  if (N && N.permission === 'granted') new N(n.title, { body: n.content });
-}
-
-/* ---------- runtime permissions ---------- */
-
-/** The lists of an answer: granted, refused this time, refused for good. */
-export interface PermissionResult {
-  granted: string[];
-  deniedPresent: string[];
-  deniedAlways: string[];
-}
-
-export interface Permissions {
-  /** Asks for Android runtime permissions; rejects when the request itself fails. */
-  request(names: string[]): Promise<PermissionResult>;
-  /** Opens the app's page of the system settings. */
-  openAppSettings(): void;
-}
-
-/** The device's answer to every request: granted, refused for now, refused for good, or a failed request. */
-export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways' | 'fail';
-
-export interface PermissionControls {
-  answer: PermissionAnswer;
-  /** The names of each request, in order. */
-  readonly requests: string[][];
-  settingsOpened: number;
-}
-
-export interface PermissionsHost extends Permissions {
-  readonly controls: PermissionControls;
-}
-
-/** A browser grants file storage by itself: the answer is "granted" until a test scripts another. */
-export function createPermissions(): PermissionsHost {
-  const controls: PermissionControls = { answer: 'granted', requests: [], settingsOpened: 0 };
-  return {
-    controls,
-    async request(names) {
-      controls.requests.push([...names]);
-      const answer = controls.answer;
-      if (answer === 'fail') throw new Error('permission request failed');
-      const result: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] };
-      const list = answer === 'granted' ? result.granted : answer === 'denied' ? result.deniedPresent : result.deniedAlways;
-      list.push(...names);
-      return result;
-    },
-    openAppSettings() {
-      controls.settingsOpened++;
-    },
-  };
 }

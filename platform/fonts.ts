@@ -21,7 +21,8 @@ function cssSource(source: string): string {
   return /^\s*url\(/i.test(source) ? source : `url(${JSON.stringify(source)})`;
 }
 
-async function browserAddFace(family: string, source: string): Promise<void> {
+/** Adds a face through the browser's FontFace API (nothing where the browser has none). */
+export async function browserAddFace(family: string, source: string): Promise<void> {
   const g = globalThis as unknown as { FontFace?: FontFaceCtor; document?: { fonts?: { add(face: unknown): void } } };
   if (!g.FontFace || !g.document?.fonts) return;
   const face = new g.FontFace(family, cssSource(source));

@@ -25,4 +25,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 });
 
 export type * from './types';
-export { HttpFailure } from './types';
+export { HttpFailure, StorageFullError } from './types';

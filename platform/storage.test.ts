@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend, createStorage, type StorageBackend } from './storage';
+import { StorageFullError } from './types';
 
 describe('key-value storage', () => {
   it.each([
@@ -55,16 +56,54 @@ describe('key-value storage', () => {
   });
 
   it('reports a refused write instead of dropping it', async () => {
+    const broken: StorageBackend = {
+      ...createMemoryBackend(),
+      length: 0,
+      setItem: () => {
+        throw new Error('backend broken');
+      },
+    };
+    const s = createStorage(broken);
+    expect(() => s.setSync('k', 1)).toThrow('backend broken');
+    await expect(s.set('k', 1)).rejects.toThrow('backend broken');
+  });
+
+  it.each([
+    ['the standard name', new DOMException('full', 'QuotaExceededError')],
+    ['the old Firefox name', new DOMException('full', 'NS_ERROR_DOM_QUOTA_REACHED')],
+    ['the legacy code 22 only', Object.assign(new Error('full'), { code: 22 })],
+  ])('reports a full store by %s as StorageFullError, sync and async', async (_name, failure) => {
     const full: StorageBackend = {
       ...createMemoryBackend(),
       length: 0,
       setItem: () => {
-        throw new Error('QuotaExceededError');
+        throw failure;
       },
     };
     const s = createStorage(full);
-    expect(() => s.setSync('k', 1)).toThrow('QuotaExceededError');
-    await expect(s.set('k', 1)).rejects.toThrow('QuotaExceededError');
+    expect(() => s.setSync('k', 1)).toThrow(StorageFullError);
+    await expect(s.set('k', 1)).rejects.toMatchObject({ name: 'StorageFullError', key: 'k' });
+  });
+
+  it('a memory backend at its quota refuses growth, keeps the old value, and takes removals and shrinking writes', () => {
+    const backend = createMemoryBackend();
+    const s = createStorage(backend, { prefix: 'p:' });
+    s.setSync('a', 'xxxx'); // "p:a" + '"xxxx"' = 3 + 6 units
+    expect(backend.used).toBe(9);
+    backend.quota = 9;
+    expect(() => s.setSync('b', 1)).toThrow(StorageFullError);
+    expect(() => s.setSync('a', 'xxxxx')).toThrow(StorageFullError);
+    expect(s.getSync('a')).toBe('xxxx');
+    expect(s.keys()).toEqual(['a']);
+    s.setSync('a', 'xx');
+    expect(backend.used).toBe(7);
+    s.removeSync('a');
+    expect(backend.used).toBe(0);
+    s.setSync('b', ''); // "p:b" + '""' = 5 units fit again
+    expect(backend.used).toBe(5);
+    backend.quota = Infinity;
+    s.setSync('c', 'x'.repeat(10_000));
+    expect(s.keys().sort()).toEqual(['b', 'c']);
   });
 
   it('uses localStorage by default and keeps what another instance wrote', () => {

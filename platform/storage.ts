@@ -1,24 +1,67 @@
 // Key-value storage over the browser's localStorage (or an in-memory backend). Values are kept as
 // JSON text under a prefix, so keys other code of the origin stored are neither listed nor cleared.
-import type { KeyValueStorage } from './types';
+import { StorageFullError, type KeyValueStorage } from './types';
 
 export type StorageBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length' | 'clear'>;
 
 export const DEFAULT_PREFIX = 'fv:';
 
-/** A backend that lives in memory only, with localStorage's behaviour. */
-export function createMemoryBackend(): StorageBackend {
+export interface MemoryBackend extends StorageBackend {
+  /** UTF-16 code units that keys and values may take together; a write past it is refused as a
+   *  full localStorage refuses it. Infinity unless set. */
+  quota: number;
+  /** UTF-16 code units that keys and values take now. */
+  readonly used: number;
+}
+
+/** A backend that lives in memory only, with localStorage's behaviour, a full quota included. */
+export function createMemoryBackend(): MemoryBackend {
   const items = new Map<string, string>();
+  let used = 0;
+  let quota = Infinity;
   return {
+    get quota() {
+      return quota;
+    },
+    set quota(units: number) {
+      quota = units;
+    },
+    get used() {
+      return used;
+    },
     getItem: (key) => items.get(String(key)) ?? null,
-    setItem: (key, value) => void items.set(String(key), String(value)),
-    removeItem: (key) => void items.delete(String(key)),
+    setItem(key, value) {
+      const k = String(key);
+      const v = String(value);
+      const old = items.get(k);
+      const next = used - (old === undefined ? 0 : k.length + old.length) + k.length + v.length;
+      if (next > quota) throw new DOMException(`Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError');
+      items.set(k, v);
+      used = next;
+    },
+    removeItem(key) {
+      const k = String(key);
+      const old = items.get(k);
+      if (old === undefined) return;
+      items.delete(k);
+      used -= k.length + old.length;
+    },
     key: (index) => [...items.keys()][index] ?? null,
     get length() {
       return items.size;
     },
-    clear: () => items.clear(),
+    clear() {
+      items.clear();
+      used = 0;
+    },
   };
+}
+
+/** Browsers name a full storage in different ways. */
+function isQuotaError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
 }
 
 function browserBackend(): StorageBackend {
@@ -56,8 +99,15 @@ export function createStorage(backend: StorageBackend = browserBackend(), opts: 
   function setSync(key: string, value: unknown): void {
     const text = JSON.stringify(value);
     // undefined (and functions) have no JSON form: the key then holds nothing.
-    if (text === undefined) backend.removeItem(prefix + key);
-    else backend.setItem(prefix + key, text);
+    if (text === undefined) {
+      backend.removeItem(prefix + key);
+      return;
+    }
+    try {
+      backend.setItem(prefix + key, text);
+    } catch (e) {
+      throw isQuotaError(e) ? new StorageFullError(key) : e;
+    }
   }
 
   function removeSync(key: string): void {

@@ -43,7 +43,7 @@ describe('browser platform', () => {
 
   it('takes launch args from the page address, exposes __device, and launches before the entry page opens', () => {
     window.history.replaceState(null, '', '/?launch=morvane%3A%2F%2Fx%3Ftype%3Dvip');
-    const p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts: { request: 1, upload: 2 } });
+    const p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts: { request: 1, upload: 2, download: 3 } });
     const order: string[] = [];
     p.app.register({ onLaunch: () => order.push('launch'), onShow: () => order.push('show') });
     const control = window.__device!;

@@ -21,7 +21,7 @@ import { createKeyboardHeight } from './keyboardHeight';
 import { createLaunchArgs } from './launch';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
-import { createMemoryBackend, createStorage } from './storage';
+import { createMemoryBackend, createStorage, type MemoryBackend } from './storage';
 import type { DeviceSettings, Http, PageInstance, RouteEntry } from './types';
 
 export const TEST_ENTRY = 'pages/page/indextab';
@@ -47,6 +47,8 @@ export interface TestPlatformOptions {
 
 export interface TestPlatform<H extends Http = ScriptedHttp> extends AssembledPlatform {
   http: H;
+  /** The app storage's backend: set its `quota` to make the storage full. */
+  storageBackend: MemoryBackend;
   /**
    * Opens a page of the route table ("pages/a/b?x=1", with or without the leading "/") without
    * animation, gives it the methods (reachable through getCurrentPages), and reports it as mounted.
@@ -69,9 +71,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const pages = createPages({ routes, entry, clock, useHistory: false });
   const app = createAppLifecycle();
   const fileSystem = createMemoryFileSystem();
+  const storageBackend = createMemoryBackend();
   const p = assemblePlatform(createSharedParts({
     clock,
-    storage: createStorage(createMemoryBackend()),
+    storage: createStorage(storageBackend),
     http: opts.http ?? createScriptedHttp({ timeouts: DEFAULT_TIMEOUTS, files }),
     files,
     device,
@@ -89,6 +92,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   }));
 
   const test = Object.assign(p, {
+    storageBackend,
     async openPage(url: string, methods: Record<string, unknown> = {}): Promise<PageInstance> {
       let failure: string | undefined;
       pages.navigateTo({ url: `/${url.replace(/^\/+/, '')}`, animationType: 'none', fail: (e) => (failure = e.errMsg) });

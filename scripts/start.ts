@@ -12,7 +12,9 @@ const outDir = path.join(root, 'dist');
 
 process.env.VITE_SERVICE_ORIGIN = origin;
 await build({ root, mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await createServer({ port, control: true, staticDir: outDir });
+// No control API here: any page of another loopback origin could call it. The SMS the services
+// "send" are printed, so a sign-in by SMS code reads its code from this terminal.
+const server = await createServer({ port, staticDir: outDir, onSms: (line) => console.log(line) });
 console.log(`Fotavel is running at ${server.url}/  (device panel: ${server.url}/?device=1)`);
 
 const stop = () => {

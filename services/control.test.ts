@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CallRecord } from './journal';
 import { ok } from './protocol';
+import { createServer } from './server';
 import { startHarness, type Harness } from './testServer';
 
 let h: Harness;
@@ -20,6 +21,56 @@ beforeEach(async () => {
 
 const calls = async (service?: string) =>
   (await h.control<{ calls: CallRecord[] }>(`calls${service ? `?service=${service}` : ''}`)).calls;
+
+describe('control key', () => {
+  const preflight = (route: string) =>
+    fetch(`${h.server.url}/__control/${route}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-control-key' },
+    });
+
+  it.each([
+    ['no key', {}],
+    ['a wrong key', { 'x-control-key': 'k'.repeat(32) }],
+    ['an empty key', { 'x-control-key': '' }],
+  ])('refuses a control call with %s (403), and nothing happens', async (_name, headers) => {
+    const before = h.server.state.users.length;
+    const login = await h.post('/__control/login', { phone: '13700000001' }, headers);
+    expect(login.status).toBe(403);
+    expect(JSON.stringify(await login.json())).not.toMatch(/token/);
+    expect(h.server.state.users).toHaveLength(before);
+    const log = await fetch(`${h.server.url}/__control/calls`, { headers });
+    expect(log.status).toBe(403);
+  });
+
+  it('admits a call with the key, and sends no CORS header on any control path', async () => {
+    const admitted = await h.post('/__control/login', {}, h.controlHeaders);
+    expect(admitted.status).toBe(200);
+    const refused = await h.post('/__control/login', {});
+    const answers = [admitted, refused, await preflight('login'), await preflight('calls')];
+    for (const res of answers) {
+      expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+    }
+    // A cross-origin preflight is not allowed through.
+    expect((await preflight('login')).status).toBe(403);
+  });
+
+  it('serves no control path at all when the server has no key', async () => {
+    const off = await startHarness({ control: false });
+    try {
+      for (const res of [await off.post('/__control/reset', {}), await fetch(`${off.server.url}/__control/calls`, { method: 'OPTIONS' })]) {
+        expect(res.status).toBe(404);
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      }
+    } finally {
+      await off.server.close();
+    }
+  });
+
+  it('will not start with a short key', async () => {
+    await expect(createServer({ control: { key: 'short' } })).rejects.toThrow(/at least 16/);
+  });
+});
 
 describe('next answer', () => {
   it('answers the next call of that api with the scripted Result once, then normally', async () => {
@@ -47,13 +98,6 @@ describe('next answer', () => {
     expect(await (await h.post('/pay/api/doPay', {})).text()).toBe('not json');
   });
 
-  it('drops the connection without a reply, and still logs the call', async () => {
-    await h.control('next', { service: 'photo', api: 'count', noReply: true });
-    await expect(h.post('/photo/api/', { data: [{ api: 'count', apiAs: 'a' }] })).rejects.toThrow();
-    expect(await calls('photo')).toHaveLength(1);
-    expect(runs).toBe(0);
-  });
-
   it('delays the reply of the scripted call only', async () => {
     await h.control('next', { service: 'photo', api: 'count', delayMs: 300 });
     const started = Date.now();
@@ -67,8 +111,10 @@ describe('next answer', () => {
     [{ service: 'nowhere', api: 'x' }],
     [{ service: 'photo' }],
     [{ service: 'photo', api: 'x', code: '200' }],
+    [{ service: 'photo', api: 'x', noReply: 'yes' }],
+    [{ service: 'photo', api: 'x', closeConnection: 1 }],
   ])('refuses a bad script %j', async (script) => {
-    const res = await h.post('/__control/next', script);
+    const res = await h.post('/__control/next', script, h.controlHeaders);
     expect(res.status).toBe(400);
   });
 
@@ -129,7 +175,7 @@ describe('seed, login and reset', () => {
   });
 
   it('refuses a seed with an unknown key', async () => {
-    expect((await h.post('/__control/seed', { shop: { price: 1 } })).status).toBe(400);
+    expect((await h.post('/__control/seed', { shop: { price: 1 } }, h.controlHeaders)).status).toBe(400);
   });
 
   it('signs in an existing user or creates one, and reset forgets the tokens', async () => {
@@ -145,6 +191,6 @@ describe('seed, login and reset', () => {
   it('serves control routes that families register', async () => {
     h.server.registry.control('echoSeed', ({ body }) => ({ got: body }));
     expect(await h.control('echoSeed', { a: 1 })).toEqual({ got: { a: 1 } });
-    expect((await h.post('/__control/unknown', {})).status).toBe(404);
+    expect((await h.post('/__control/unknown', {}, h.controlHeaders)).status).toBe(404);
   });
 });

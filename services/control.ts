@@ -1,4 +1,7 @@
-// Control API for tests and development, under /__control/ (only when the server is started with it).
+// Control API for tests and development, under /__control/ (only when the server is started with
+// a control key, which every control call must send in the header CONTROL_KEY_HEADER).
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Journal, NextAnswer } from './journal';
 import { isRecord } from './protocol';
 import type { Registry, Service } from './registry';
@@ -7,6 +10,29 @@ import { SEED_KEYS, type SeedPatch, type ServiceState } from './state';
 export interface ControlReply {
   status: number;
   body: unknown;
+}
+
+export const CONTROL_KEY_HEADER = 'x-control-key';
+const MIN_KEY_LENGTH = 16;
+
+/** A fresh random control key, one per run. */
+export const newControlKey = (): string => randomBytes(24).toString('base64url');
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/** Admits a control call that carries the key. */
+export class ControlGate {
+  private readonly key: Buffer;
+
+  constructor(key: string) {
+    if (key.length < MIN_KEY_LENGTH) throw new Error(`the control key needs at least ${MIN_KEY_LENGTH} characters`);
+    this.key = digest(key);
+  }
+
+  admits(req: IncomingMessage): boolean {
+    const given = req.headers[CONTROL_KEY_HEADER];
+    return typeof given === 'string' && timingSafeEqual(digest(given), this.key);
+  }
 }
 
 const SERVICES: readonly Service[] = ['app', 'photo', 'invoice', 'message', 'base', 'pay'];
@@ -19,6 +45,9 @@ function checkNext(body: Record<string, unknown>): NextAnswer | string {
   if (typeof body.api !== 'string' && typeof body.path !== 'string') return 'api or path is required';
   for (const key of ['code', 'httpStatus', 'delayMs'] as const) {
     if (body[key] !== undefined && typeof body[key] !== 'number') return `${key} must be a number`;
+  }
+  for (const key of ['noReply', 'closeConnection'] as const) {
+    if (body[key] !== undefined && typeof body[key] !== 'boolean') return `${key} must be true or false`;
   }
   if (body.message !== undefined && typeof body.message !== 'string') return 'message must be text';
   if (body.body !== undefined && typeof body.body !== 'string') return 'body must be text';

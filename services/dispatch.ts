@@ -15,7 +15,10 @@ export interface Reply {
   /** A value sent as JSON, or raw text from a script. */
   body: unknown;
   raw?: string;
+  /** Hold the request without answering. */
   noReply?: boolean;
+  /** Close the connection without answering (comes with `noReply`). */
+  closeConnection?: boolean;
 }
 
 export interface Deps {
@@ -39,6 +42,7 @@ async function applyScripts(status: number, scripts: Array<NextAnswer | undefine
     if (s.httpStatus !== undefined) reply.status = s.httpStatus;
     if (s.body !== undefined) reply.raw = s.body;
     if (s.noReply) reply.noReply = true;
+    if (s.closeConnection) reply.noReply = reply.closeConnection = true;
     if (s.delayMs !== undefined) delayMs = Math.max(delayMs, s.delayMs);
   }
   if (delayMs > 0 && !reply.noReply) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -96,13 +100,16 @@ export async function answerGateway(deps: Deps, service: GatewayService, body: u
   const reply = await applyScripts(200, scripts);
   if (reply.noReply) return reply;
   const keys = replyKeys(entries);
-  const out: Record<string, Result> = {};
+  // A Map, then own fields: a tag such as "__proto__" is answered like any other.
+  const out = new Map<string, Result>();
   for (const [i, entry] of entries.entries()) {
-    out[keys[i] as string] =
+    out.set(
+      keys[i] as string,
       scriptedResult(scripts[i]) ??
-      (await runEntry(deps, service, deps.registry.findGateway(service, entry.api), entry, token, req, 'gateway'));
+        (await runEntry(deps, service, deps.registry.findGateway(service, entry.api), entry, token, req, 'gateway')),
+    );
   }
-  reply.body = out;
+  reply.body = Object.fromEntries(out);
   return reply;
 }
 

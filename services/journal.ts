@@ -1,6 +1,10 @@
-// What the services received (one record per HTTP request) and the scripted next answers.
+// What the services received (one record per HTTP request, the last MAX_CALLS kept, secrets
+// blanked and bodies cut as ./logCopy describes) and the scripted next answers.
+import { logData, logEntries } from './logCopy';
 import type { Data } from './protocol';
 import type { Service } from './registry';
+
+export const MAX_CALLS = 1000;
 
 export interface LoggedEntry {
   api: string;
@@ -22,6 +26,10 @@ export interface CallRecord {
   entries?: LoggedEntry[];
   /** Body (GET: query) of a plain request, its `token` field left out. */
   data?: unknown;
+  /** Files of a multipart body: field, name, type and size. */
+  files?: Array<{ field: string; filename: string; contentType: string; size: number }>;
+  /** Set when `entries` or `data` was cut to fit the log. */
+  cut?: true;
 }
 
 export interface NextAnswer {
@@ -37,8 +45,14 @@ export interface NextAnswer {
   httpStatus?: number;
   /** The whole reply body as raw text. */
   body?: string;
-  /** Close the connection without a reply. */
+  /** Hold the request open without a reply until the client gives up. */
   noReply?: boolean;
+  /**
+   * Close the connection without a reply. While one is scripted every reply says
+   * `Connection: close`, so the call it meets comes on a fresh connection (a browser resends a
+   * request whose reused connection closes).
+   */
+  closeConnection?: boolean;
   delayMs?: number;
 }
 
@@ -47,10 +61,30 @@ export class Journal {
   private seq = 0;
   private nexts: NextAnswer[] = [];
 
-  record(call: Omit<CallRecord, 'seq' | 'time'>): CallRecord {
-    const entry = { ...call, seq: ++this.seq, time: Date.now() };
-    this.calls.push(entry);
-    return entry;
+  /** Logs a call: its secrets blanked and its body cut (see ./logCopy); the oldest call goes past MAX_CALLS. */
+  record(call: Omit<CallRecord, 'seq' | 'time' | 'cut'>): CallRecord {
+    const { entries, data, files, ...rest } = call;
+    const record: CallRecord = { ...rest, seq: ++this.seq, time: Date.now() };
+    let cut = false;
+    if (entries !== undefined) {
+      const copy = logEntries(entries);
+      record.entries = copy.entries;
+      cut = copy.cut;
+    }
+    if ('data' in call) {
+      const copy = logData(call.path, data);
+      record.data = copy.data;
+      cut ||= copy.cut;
+    }
+    if (files !== undefined) {
+      const copy = logData('', files);
+      record.files = copy.data as CallRecord['files'];
+      cut ||= copy.cut;
+    }
+    if (cut) record.cut = true;
+    this.calls.push(record);
+    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
+    return record;
   }
 
   clearCalls(): void {
@@ -68,6 +102,11 @@ export class Journal {
     );
     if (i < 0) return undefined;
     return this.nexts.splice(i, 1)[0];
+  }
+
+  /** Whether a scripted connection close waits for its call. */
+  closePending(): boolean {
+    return this.nexts.some((n) => n.closeConnection);
   }
 
   reset(): void {

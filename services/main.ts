@@ -1,6 +1,8 @@
 // Runs the services stand-in: tsx services/main.ts --port 8787 [--static dist] [--control]
+// With --control the control API is on, with a key made for this run and printed here.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { CONTROL_KEY_HEADER, newControlKey } from './control';
 import { createServer } from './server';
 
 const { values } = parseArgs({
@@ -18,13 +20,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const key = values.control ? newControlKey() : undefined;
 const server = await createServer({
   port,
-  control: values.control,
+  ...(key ? { control: { key } } : {}),
   ...(values.static ? { staticDir: path.resolve(values.static) } : {}),
-  ...(values.quiet ? {} : { logger: (line: string) => console.log(line) }),
+  ...(values.quiet ? {} : { logger: (line: string) => console.log(line), onSms: (line: string) => console.log(line) }),
 });
-console.log(`services listening at ${server.url}/${values.control ? ' (control API on)' : ''}`);
+console.log(`services listening at ${server.url}/`);
+if (key) console.log(`control API on: send the header ${CONTROL_KEY_HEADER}: ${key}`);
 
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

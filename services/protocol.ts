@@ -47,13 +47,17 @@ export const newCode = (): string => randomBytes(16).toString('hex');
 export const isRecord = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The most entries one envelope may carry; a larger one is refused whole. */
+export const MAX_ENVELOPE_ENTRIES = 50;
+
 export class MalformedEnvelope extends Error {
   override readonly name = 'MalformedEnvelope';
 }
 
-/** Reads `{ data: [{ api, data?, apiAs? }, …] }`; throws MalformedEnvelope on any other shape. */
+/** Reads `{ data: [{ api, data?, apiAs? }, …] }`; throws MalformedEnvelope on any other shape or too many entries. */
 export function parseEnvelope(body: unknown): GatewayEntry[] {
   if (!isRecord(body) || !Array.isArray(body.data)) throw new MalformedEnvelope('body.data must be a list');
+  if (body.data.length > MAX_ENVELOPE_ENTRIES) throw new MalformedEnvelope(`an envelope carries at most ${MAX_ENVELOPE_ENTRIES} entries`);
   return body.data.map((entry: unknown, i) => {
     if (!isRecord(entry) || typeof entry.api !== 'string' || entry.api === '') {
       throw new MalformedEnvelope(`entry ${i} has no api`);

@@ -31,7 +31,9 @@
 // `createUser(fields)`, `issueToken(uid, ttlMs?)`, `revokeToken(token)`, `userOfToken(token)`,
 // `baseSet`, `auBaseSet`, `version.update_info`, `objects` (key -> {body, contentType}), and
 // `family(name, seed)`: the family's own record, rebuilt from `seed()` after every reset and
-// patchable with POST /__control/seed { families: { <name>: { key: value } } }.
+// patchable with POST /__control/seed { families: { <name>: { key: value } } }. A table looked up
+// by client text is a Map (a seeded JSON object becomes its entries), so names such as "__proto__"
+// are keys like any other. `onSms` receives a line for every SMS sent.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Data, Result } from './protocol';
 import type { ServiceState, User } from './state';

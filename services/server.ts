@@ -2,13 +2,13 @@
 //   /app/api/gateway  /photo/api/  /invoice/api/  /message/api/gateway   gateway envelopes
 //   /base/<path>  /pay/<path>                                             plain calls
 //   /oss/<key>                                                            stored objects (POST /oss/: upload)
-//   /__control/…                                                          control API (opt-in)
+//   /__control/…                                                          control API (opt-in, keyed, no CORS)
 //   anything else                                                         the built app from staticDir
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAll } from './calls';
 import { serveObject } from './calls/files';
-import { handleControl } from './control';
+import { ControlGate, handleControl } from './control';
 import { answerGateway, answerPlain, type Deps, type Reply } from './dispatch';
 import { HttpError, parseBody, readRaw, sendJson, sendText, setCors } from './http';
 import { Journal } from './journal';
@@ -20,11 +20,16 @@ import { serveStatic } from './static';
 export interface ServerOptions {
   port?: number;
   host?: '127.0.0.1';
-  /** Serve the control API under /__control/ (tests and development only). */
-  control?: boolean;
+  /**
+   * Serve the control API under /__control/ (tests and development only). Every control call
+   * must carry `key` in the header CONTROL_KEY_HEADER.
+   */
+  control?: { key: string };
   /** Folder of the built app. */
   staticDir?: string;
   logger?: (line: string) => void;
+  /** Receives "SMS to 138****8000: <text>" for every SMS the services send. */
+  onSms?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -53,9 +58,30 @@ function requestInfo(req: IncomingMessage, path: string, url: URL): RequestInfo 
   return { method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, files: [] };
 }
 
-function send(res: ServerResponse, reply: Reply): void {
-  if (reply.noReply) {
+/** Replies scripted to get no answer, held open until their client gives up or the server closes. */
+class HeldReplies {
+  private held = new Set<ServerResponse>();
+
+  hold(res: ServerResponse): void {
+    this.held.add(res);
+    res.once('close', () => this.held.delete(res));
+  }
+
+  dropAll(): void {
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+}
+
+const outcome = (reply: Reply): string | number => (reply.closeConnection ? 'closed' : reply.noReply ? 'held' : reply.status);
+
+function send(res: ServerResponse, reply: Reply, held: HeldReplies): void {
+  if (reply.closeConnection) {
     res.destroy();
+    return;
+  }
+  if (reply.noReply) {
+    held.hold(res);
     return;
   }
   if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, 'application/json; charset=utf-8');
@@ -64,11 +90,14 @@ function send(res: ServerResponse, reply: Reply): void {
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const state = new ServiceState();
+  state.onSms = opts.onSms;
   const journal = new Journal();
   const registry = new Registry();
   registerAll(registry);
   const log = opts.logger ?? (() => {});
   const deps: Deps = { registry, state, journal, log };
+  const held = new HeldReplies();
+  const gate = opts.control ? new ControlGate(opts.control.key) : undefined;
 
   async function service(req: IncomingMessage, res: ServerResponse, url: URL, prefix: string, rest: string): Promise<boolean> {
     const page = req.method === 'GET' ? registry.findPage(prefix, rest) : undefined;
@@ -76,7 +105,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       sendText(res, 200, page, 'text/html; charset=utf-8');
       return true;
     }
-    if (prefix in GATEWAY_PATHS) {
+    if (Object.hasOwn(GATEWAY_PATHS, prefix)) {
       const name = prefix as GatewayService;
       if (rest !== GATEWAY_PATHS[name] && `${rest}/` !== GATEWAY_PATHS[name]) return false;
       if (req.method !== 'POST') {
@@ -85,8 +114,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       }
       const body = parseBody(await readRaw(req), req.headers['content-type']);
       const reply = await answerGateway(deps, name, body.value, requestInfo(req, GATEWAY_PATHS[name], url));
-      log(`${req.method} /${prefix}/${rest} ${reply.noReply ? 'dropped' : reply.status}`);
-      send(res, reply);
+      log(`${req.method} /${prefix}/${rest} ${outcome(reply)}`);
+      send(res, reply, held);
       return true;
     }
     if (PLAIN.includes(prefix) && rest !== '') {
@@ -98,8 +127,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
         info.files = body.files;
       }
       const reply = await answerPlain(deps, prefix as PlainService, value, info);
-      log(`${req.method} /${prefix}/${rest} ${reply.noReply ? 'dropped' : reply.status}`);
-      send(res, reply);
+      log(`${req.method} /${prefix}/${rest} ${outcome(reply)}`);
+      send(res, reply, held);
       return true;
     }
     return false;
@@ -133,21 +162,34 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     serveObject(state, decoded, object, req, res);
   }
 
+  // No CORS header on any control path, so no page of another origin reads or preflights it.
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL, rest: string): Promise<void> {
+    if (!gate) {
+      sendJson(res, 404, { code: 404, info: '', message: 'not found' });
+      return;
+    }
+    if (!gate.admits(req)) {
+      sendJson(res, 403, { error: 'control key required' });
+      return;
+    }
+    const raw = req.method === 'POST' ? await readRaw(req) : Buffer.alloc(0);
+    const out = handleControl(rest, req.method ?? 'GET', parseBody(raw, 'application/json').value, url.searchParams, deps);
+    // A scripted close meets its call on a fresh connection: idle kept-alive ones go now.
+    if (journal.closePending()) server.closeIdleConnections();
+    sendJson(res, out.status, out.body);
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const { prefix, rest } = splitService(url.pathname);
-    const isService = prefix in GATEWAY_PATHS || PLAIN.includes(prefix) || prefix === 'oss' || (prefix === '__control' && opts.control);
+    if (journal.closePending()) res.setHeader('Connection', 'close');
+    if (prefix === '__control') return control(req, res, url, rest);
+    const isService = Object.hasOwn(GATEWAY_PATHS, prefix) || PLAIN.includes(prefix) || prefix === 'oss';
     if (isService) setCors(res);
     if (req.method === 'OPTIONS') {
       if (!isService) setCors(res);
       res.writeHead(204);
       res.end();
-      return;
-    }
-    if (prefix === '__control' && opts.control) {
-      const raw = req.method === 'POST' ? await readRaw(req) : Buffer.alloc(0);
-      const out = handleControl(rest, req.method ?? 'GET', parseBody(raw, 'application/json').value, url.searchParams, deps);
-      sendJson(res, out.status, out.body);
       return;
     }
     if (prefix === 'oss') return oss(req, res, url, rest);
@@ -163,7 +205,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     route(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (!(err instanceof HttpError)) log(`${req.method} ${req.url?.split('?')[0]} failed: ${String(err)}`);
-      if (!res.headersSent && !res.destroyed) sendJson(res, status, { code: status, info: '', message: err instanceof HttpError ? err.message : 'server error' });
+      if (res.headersSent || res.destroyed) return;
+      // The rest of an oversized body is never read: answer, then close.
+      if (status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, status, { code: status, info: '', message: err instanceof HttpError ? err.message : 'server error' });
     });
   });
 
@@ -184,6 +229,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
+        held.dropAll();
         server.closeAllConnections();
       }),
   };

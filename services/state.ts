@@ -68,6 +68,19 @@ function seedObjects(): Map<string, StoredObject> {
   return new Map(keys.map((key) => [key, { body: PIXEL_PNG, contentType: 'image/png' }]));
 }
 
+/**
+ * Copies a patch's fields onto a record. A field holding a Map takes an object's entries as its
+ * own, so tables kept as Maps can be seeded as JSON; "__proto__" is never copied.
+ */
+export function patchRecord(record: object, patch: Record<string, unknown>): void {
+  const target = record as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === '__proto__') continue;
+    const current = Object.hasOwn(target, key) ? target[key] : undefined;
+    target[key] = current instanceof Map && isRecord(value) ? new Map(Object.entries(value)) : value;
+  }
+}
+
 export class ServiceState {
   users: User[] = [];
   baseSet: Record<string, unknown> = {};
@@ -75,8 +88,10 @@ export class ServiceState {
   version: { update_info: UpdateInfo | null } = { update_info: null };
   /** Object storage: key -> object, served under /oss/. */
   objects = new Map<string, StoredObject>();
-  /** The clock tokens expire by; tests may replace it. */
+  /** The clock tokens, codes and limits go by; tests may replace it. */
   now: () => number = () => Date.now();
+  /** Receives a line for every SMS the services "send"; kept across resets. */
+  onSms: ((line: string) => void) | undefined;
 
   private tokens = new Map<string, { uid: number; expiresAt: number }>();
   private families = new Map<string, object>();
@@ -103,7 +118,7 @@ export class ServiceState {
     if (!record) {
       record = seed();
       const patch = this.pendingPatches.get(name);
-      if (patch) Object.assign(record, patch);
+      if (patch) patchRecord(record, patch);
       this.pendingPatches.delete(name);
       this.families.set(name, record);
     }
@@ -154,16 +169,16 @@ export class ServiceState {
     for (const fields of patch.users ?? []) {
       const existing =
         fields.uid !== undefined ? this.findUser(fields.uid) : fields.phone ? this.findUserByPhone(fields.phone) : undefined;
-      if (existing) Object.assign(existing, fields);
+      if (existing) patchRecord(existing, fields);
       else this.createUser(fields);
     }
-    if (patch.baseSet) Object.assign(this.baseSet, patch.baseSet);
-    if (patch.auBaseSet) Object.assign(this.auBaseSet, patch.auBaseSet);
+    if (patch.baseSet) patchRecord(this.baseSet, patch.baseSet);
+    if (patch.auBaseSet) patchRecord(this.auBaseSet, patch.auBaseSet);
     if (patch.version && 'update_info' in patch.version) this.version.update_info = patch.version.update_info ?? null;
     for (const [name, familyPatch] of Object.entries(patch.families ?? {})) {
       if (!isRecord(familyPatch)) continue;
       const record = this.families.get(name);
-      if (record) Object.assign(record, familyPatch);
+      if (record) patchRecord(record, familyPatch);
       else this.pendingPatches.set(name, { ...this.pendingPatches.get(name), ...familyPatch });
     }
   }

@@ -1,20 +1,30 @@
 // Test helpers: a server on a free port and small request builders.
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { CONTROL_KEY_HEADER, newControlKey } from './control';
 import { createServer, type RunningServer, type ServerOptions } from './server';
+
+/** Server options; the control API is on, with a key of the harness's own, unless `control` is false. */
+export type HarnessOptions = Omit<ServerOptions, 'control'> & { control?: boolean };
 
 export interface Harness {
   server: RunningServer;
+  /** The header that admits a control call (empty when the control API is off). */
+  controlHeaders: Record<string, string>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   /** POSTs an envelope to a gateway path and reads the JSON reply. */
   envelope(path: string, entries: unknown[], token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Calls the control API with its key and reads the JSON reply. */
   control<T = unknown>(route: string, body?: unknown): Promise<T>;
   /** Passes a rotation captcha of that type for that phone and returns its verify code. */
   passCaptcha(mobile: string, type?: string): Promise<string>;
 }
 
-export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
-  const server = await createServer({ control: true, ...opts });
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const { control = true, ...rest } = opts;
+  const key = newControlKey();
+  const server = await createServer({ ...rest, ...(control ? { control: { key } } : {}) });
+  const controlHeaders: Record<string, string> = control ? { [CONTROL_KEY_HEADER]: key } : {};
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${server.url}${path}`, {
       method: 'POST',
@@ -23,6 +33,7 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
     });
   return {
     server,
+    controlHeaders,
     post,
     async envelope(path, entries, token) {
       const res = await post(path, { data: entries }, token ? { token } : {});
@@ -31,7 +42,7 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
     async control<T>(route: string, body?: unknown) {
       const res = await fetch(`${server.url}/__control/${route}`, {
         method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...controlHeaders },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as T;
@@ -42,7 +53,7 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
         return ((await res.json()) as { c: { info: unknown } }).c.info;
       };
       const { code } = (await gateway('Verifier_getVerifier', { type, mobile })) as { code: string };
-      const res = await fetch(`${server.url}/__control/lastCaptcha?code=${code}`);
+      const res = await fetch(`${server.url}/__control/lastCaptcha?code=${code}`, { headers: controlHeaders });
       const { degrees } = (await res.json()) as { degrees: number };
       return String(await gateway('Verifier_doCheck', { code, degrees }));
     },
@@ -50,7 +61,7 @@ export async function startHarness(opts: ServerOptions = {}): Promise<Harness> {
 }
 
 /** One server for the test file, its state reset before each test: `let h: Harness; useHarness((x) => (h = x));` */
-export function useHarness(receive: (h: Harness) => void, opts: ServerOptions = {}): void {
+export function useHarness(receive: (h: Harness) => void, opts: HarnessOptions = {}): void {
   let harness: Harness | undefined;
   beforeAll(async () => {
     harness = await startHarness(opts);

@@ -139,17 +139,17 @@ describe('app root', () => {
     expect(open.mock.calls.map(([o]) => o.url)).toEqual(['/pages/video/videoDetail?id=5&']);
     expect(p.launch.get()).toBe('');
 
-    p.feedback.showLoading({ title: '加载中...' });
-    p.app.hide();
-    expect(p.feedback.state.loading).toBeNull();
-    onHide();
-    expect(p.feedback.state.loading).toBeNull();
+    for (const hide of [() => p.app.hide(), onHide]) {
+      p.feedback.showLoading({ title: '加载中...' });
+      expect(p.feedback.state.loading).not.toBeNull();
+      hide();
+      expect(p.feedback.state.loading).toBeNull();
+    }
   });
 
-  it('registers the packaged icon font once mounted; the other font is a TrueType data URL', () => {
+  it('registers the packaged icon font from its static file once mounted; the other font is a TrueType data URL', () => {
     mount(App);
-    expect(p.fonts.registered.map((f) => f.family)).toEqual(['iconfont']);
-    expect(p.fonts.registered[0]?.source).toMatch(/iconfont.*\.ttf|^data:font\/ttf;base64,/);
+    expect(p.fonts.registered).toEqual([{ family: 'iconfont', source: '/static/iconfont/iconfont.ttf' }]);
     mounted();
     expect(p.fonts.registered).toHaveLength(2);
     expect(globalData.mrv_app_base64).toMatch(/^data:font\/ttf;base64,AAEAAA/);

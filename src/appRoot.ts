@@ -5,7 +5,6 @@ import { app_doSaveInfo, buying_doAppActivation } from '@/api/app';
 import { au_app_getBaseSet } from '@/api/sound';
 import { app_getBaseSet, app_getVersion } from '@/api/tts';
 import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
-import iconfontUrl from '@/static/iconfont/iconfont.ttf?url';
 import { store } from '@/store';
 import { downloadUtil, pauseUnfinished } from '@/utils/downloadUtil';
 import { createLog, failureOf } from '@/utils/log';
@@ -96,7 +95,10 @@ export function onHide(): void {
   platform.feedback.hideLoading();
 }
 
+/** The packaged icon font, shipped with the static files. */
+const ICONFONT_URL = '/static/iconfont/iconfont.ttf';
+
 /** Registers the packaged icon font as the family "iconfont". */
 export function mounted(): void {
-  start('iconfont', () => platform.fonts.loadFontFace('iconfont', iconfontUrl));
+  start('iconfont', () => platform.fonts.loadFontFace('iconfont', ICONFONT_URL));
 }

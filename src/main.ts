@@ -1,13 +1,13 @@
-// Entry: the platform is installed before any app module loads, so the store and the transport
-// find it when they are built.
-import { installBrowserPlatform, mountApp } from '@platform/boot';
-import { appConfig, routes, VERSION_CODE, VERSION_NAME } from './pages.config';
+// Entry. The platform is installed first (modules are evaluated in import order), so the store and
+// the transport, built when App.vue's modules load, find it.
+import { phone } from './installPlatform';
+import App from './App.vue';
+// The entry page opens at launch: its code is part of the start-up code.
+import './pages/page/indextab.vue';
+import { mountApp } from '@platform/boot';
+import { preloadAfterEntry } from './preload';
 
-const p = installBrowserPlatform({
-  routes,
-  entry: appConfig.entryPage,
-  timeouts: { request: appConfig.networkTimeout.request, upload: appConfig.networkTimeout.upload },
-  version: { name: VERSION_NAME, code: VERSION_CODE },
-});
-const { default: App } = await import('./App.vue');
-mountApp(p, '#app', App);
+// What the entry screen does not need waits until it has painted; a failed preload is tried again
+// by its first reader.
+void phone.firstPaint.painted.then(preloadAfterEntry).catch(() => undefined);
+void mountApp(phone, '#app', App);

@@ -48,8 +48,63 @@ describe('route table', () => {
     expect(cropper?.style).toMatchObject({ title: '图片裁剪', titleButton: { text: '确认', fontSize: 15 } });
   });
 
-  it('gives titles only to pages with a platform title bar', () => {
-    for (const e of routes) if (e.style.titleBar === 'own') expect(e.style.title).toBeUndefined();
+  // route, title bar, title ('' for none), dark background; in page-list order.
+  // The cropper's black platform bar is the dark kind.
+  const TABLE: [string, 'own' | 'platform' | 'dark', string, boolean][] = [
+    ['/pages/page/indextab', 'own', '', true],
+    ['/pages/userCenter/login', 'own', '', true],
+    ['/pages/userCenter/setting/notice', 'platform', '通知与提醒', false],
+    ['/pages/util/cuttingImg', 'dark', '图片裁剪', false],
+    ['/pages/util/inputText', 'platform', '', false],
+    ['/pages/util/test', 'platform', '', false],
+    ['/pages/util/showWeb', 'platform', '', false],
+    ['/pages/util/showWebPage', 'platform', '', false],
+    ['/pages/util/updateApp', 'own', '', false],
+    ['/pages/util/drawSaveImg', 'own', '', false],
+    ['/pages/util/gradeApp', 'own', '', false],
+    ['/pages/util/successModel', 'own', '', false],
+    ['/pages/util/downloadList', 'platform', '下载列表', false],
+    ['/pages/util/positionCity', 'platform', '所在地区', false],
+    ['/pages/userCenter/setting/accountSetting', 'platform', '账号与绑定', false],
+    ['/pages/userCenter/setting/changeBind', 'platform', '', false],
+    ['/pages/userCenter/setting/bindNewPhone', 'platform', '换绑手机', false],
+    ['/pages/userCenter/setting/bindNewPassword', 'platform', '更换密码', false],
+    ['/pages/userCenter/setting/update', 'platform', '版本更新', false],
+    ['/pages/userCenter/feedback/feedback', 'platform', '用户反馈', false],
+    ['/pages/userCenter/feedback/commonProblem', 'platform', '常见问题', false],
+    ['/pages/userCenter/feedback/feedbackData', 'platform', '用户反馈', false],
+    ['/pages/userCenter/setting/cancelAccount', 'platform', '账户注销', false],
+    ['/pages/util/recoveryIosBuy', 'platform', '恢复购买', false],
+    ['/pages/util/selectAudio', 'own', '', true],
+    ['/pages/util/converCode', 'dark', '兑换Fotavel会员', false],
+    ['/pages/invoice/invoice', 'dark', '发票申请', false],
+    ['/pages/invoice/invoiceApply', 'own', '', true],
+    ['/pages/invoice/humanInvoice', 'dark', '真人配音发票申请', false],
+    ['/pages/invoice/underInvoice', 'dark', '线下订单开票申请', false],
+    ['/pages/invoice/riseInvoice', 'own', '', true],
+    ['/pages/invoice/editInvoice', 'own', '', true],
+    ['/pages/invoice/invoiceList', 'dark', '开票记录', false],
+    ['/pages/invoice/invoiceQuestion', 'dark', '发票帮助', false],
+    ['/pages/invoice/invoiceQuestionDetail', 'dark', '', false],
+    ['/pages/voice/about', 'dark', '', false],
+    ['/pages/voice/novice_course', 'own', '', true],
+    ['/pages/voice/course_detail', 'own', '', true],
+    ['/pages/voice/group', 'dark', '', false],
+    ['/pages/voice/setting', 'dark', '设置', false],
+    ['/pages/message/messageList', 'own', '', true],
+    ['/pages/message/setting', 'dark', '设置', false],
+    ['/pages/assignment/index', 'own', '', true],
+    ['/pages/repair/show', 'own', '', true],
+    ['/pages/repair/index', 'own', '', true],
+    ['/pages/repair/contrast', 'own', '', true],
+    ['/pages/repair/save', 'own', '', true],
+    ['/pages/voice/payResult', 'dark', '', false],
+    ['/pages/recharge-vip/index', 'own', '', false],
+  ];
+
+  it('gives every route, in page-list order, its title bar, title and background', () => {
+    expect(TABLE).toHaveLength(49);
+    expect(routes.map((e) => [e.route, e.style.titleBar, e.style.title ?? '', e.style.darkBackground === true])).toEqual(TABLE);
   });
 
   // Screens already built are mounted by their own tests; the rest still name their route.
@@ -72,7 +127,6 @@ describe('route table', () => {
     const wrapper = mount(loaded.default, { global: { provide: { [PAGE_RECORD as symbol]: record } } });
     const placeholder = wrapper.get('[data-testid="route-placeholder"]');
     expect(placeholder.text()).toContain(route);
-    if (entry.style.title) expect(placeholder.text()).toContain(entry.style.title);
     wrapper.unmount();
   });
 });

@@ -29,7 +29,7 @@ export const appConfig = {
   darkMode: false,
   orientation: 'portrait',
   /** The launch screen closes by itself once the entry page is drawn. */
-  launchScreen: { autoClose: true },
+  launchScreen: { autoClose: true, picture: '/static/images/icon.png' },
 } as const;
 
 const ownDark: WindowStyle = { titleBar: 'own', darkBackground: true };

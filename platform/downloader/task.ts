@@ -35,6 +35,8 @@ export interface TaskDeps {
   files: FileSystem;
   clock: Clock;
   transfer: Transfer;
+  /** ms without a reply or a new part of the body before the transfer counts as broken. */
+  timeout: number;
 }
 
 export interface TaskHandle {
@@ -74,6 +76,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
   let chain: Promise<void> = first.catch((err: unknown) => console.error('download store:', err));
   let controller: AbortController | null = null;
   let timer: TimerHandle | null = null;
+  let watchdog: TimerHandle | null = null;
   let pending: Uint8Array[] = [];
   let flushing = false;
   let attempts = 0;
@@ -143,6 +146,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
   function stop(): void {
     deps.clock.clearTimeout(timer);
     timer = null;
+    disarm();
     controller?.abort();
     controller = null;
   }
@@ -175,11 +179,27 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
 
   const current = (ctl: AbortController): boolean => controller === ctl && !ctl.signal.aborted && !dead;
 
+  /** (Re)starts the wait for the transfer's next sign of life; a silent one is broken off. */
+  function arm(ctl: AbortController): void {
+    disarm();
+    watchdog = deps.clock.setTimeout(() => {
+      watchdog = null;
+      if (!current(ctl)) return;
+      ctl.abort();
+      broken(ctl);
+    }, deps.timeout);
+  }
+  function disarm(): void {
+    deps.clock.clearTimeout(watchdog);
+    watchdog = null;
+  }
+
   async function run(ctl: AbortController): Promise<void> {
     await chain;
     if (!current(ctl)) return;
     const offset = record.downloadedSize;
     let reply: TransferReply;
+    arm(ctl);
     try {
       reply = await deps.transfer(task.url, { offset, signal: ctl.signal });
     } catch {
@@ -187,10 +207,14 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
       return;
     }
     if (!current(ctl)) return reply.cancel();
+    arm(ctl);
     ctl.signal.addEventListener('abort', () => reply.cancel(), { once: true });
 
     const st = reply.status;
-    if (st === 416 && offset > 0 && offset === record.totalSize) return complete(ctl);
+    if (st === 416 && offset > 0 && offset === record.totalSize) {
+      disarm();
+      return complete(ctl);
+    }
     if (st !== 200 && st !== 206) {
       reply.cancel();
       return fail(ctl, st);
@@ -221,8 +245,10 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
       }
       if (!current(ctl)) return;
       if (part === null) break;
+      arm(ctl);
       if (part.length > 0) append(part, ctl);
     }
+    disarm();
     await chain;
     if (!current(ctl)) return;
     if (record.totalSize > 0 && record.downloadedSize !== record.totalSize) return broken(ctl);
@@ -281,6 +307,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
   /** The transfer ended without the file: state 4 with its status, nothing kept. */
   function fail(ctl: AbortController, st: number): void {
     if (controller === ctl) controller = null;
+    disarm();
     discard(false);
     setState(4, st);
   }
@@ -288,6 +315,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
   /** No reply or a broken body: tried again after the retry interval, then given up. */
   function broken(ctl: AbortController): void {
     if (controller === ctl) controller = null;
+    disarm();
     attempts++;
     if (attempts > (record.options.retry ?? DEFAULT_RETRIES)) return fail(ctl, 0);
     setState(0, 0);

@@ -42,6 +42,8 @@ export interface ServeOptions {
   stallAfter?: number;
   /** Answer the whole file with 200 even when a range is asked for. */
   ignoreRange?: boolean;
+  /** ms before each part of the body arrives (on the global timers, so fake timers drive it). */
+  partDelay?: number;
 }
 
 export interface TransferRecord {
@@ -115,6 +117,9 @@ export function createScriptedTransfer(): { transfer: Transfer; files: ScriptedF
           });
         }
         if (pos >= body.length) return null;
+        const delay = file?.opts.partDelay;
+        if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+        if (cancelled || signal.aborted) throw abortError();
         const end = Math.min(pos + chunk, body.length, stallAt);
         const part = body.slice(pos, end);
         pos = end;

@@ -88,6 +88,45 @@ describe('PageHost lifecycle', () => {
     expect(wrapper!.find('[data-testid="A"]').exists()).toBe(true);
   });
 
+  it('back by n unloads every closed page, top first, then shows the uncovered page', async () => {
+    const pages = await host(['A', 'B', 'C', 'D'].map((n) => ({
+      route: `/pages/${n.toLowerCase()}/index`, component: logPage(n), style: style(),
+    })));
+    for (const n of ['b', 'c', 'd']) await go(() => pages.navigateTo({ url: `/pages/${n}/index`, animationType: 'none' }));
+    log = [];
+    await go(() => pages.navigateBack({ delta: 3 }));
+    expect(log).toEqual(['D:unload', 'C:unload', 'B:unload', 'A:show']);
+    expect(frames().map((f) => f.attributes('data-page-route'))).toEqual(['/pages/a/index']);
+  });
+
+  it('a redirect to the page\'s own route with another query replaces the page shown', async () => {
+    const Query = defineComponent({
+      setup() {
+        const n = ref('');
+        onLoad((q) => {
+          n.value = q.n ?? '';
+          log.push(`Q:load${n.value}`);
+        });
+        onUnload(() => log.push(`Q:unload${n.value}`));
+        return () => h('div', { 'data-testid': 'Q' }, `n=${n.value}`);
+      },
+    });
+    const pages = await host([
+      { route: '/pages/a/index', component: logPage('A'), style: style() },
+      { route: '/pages/q/index', component: Query, style: style() },
+    ]);
+    await go(() => pages.navigateTo({ url: '/pages/q/index?n=1', animationType: 'none' }));
+    const before = frames()[1]!.attributes('data-page-id');
+    log = [];
+    await go(() => pages.redirectTo({ url: '/pages/q/index?n=2' }));
+    expect(log).toEqual(['Q:unload1', 'Q:load2']);
+    expect(pages.getCurrentPages().map((pg) => pg.options)).toEqual([{}, { n: '2' }]);
+    expect(frames()).toHaveLength(2);
+    expect(frames()[1]!.attributes('data-page-id')).not.toBe(before);
+    expect(frames()[1]!.attributes('data-page-id')).toBe(String(pages.top()!.id));
+    expect(wrapper!.findAll('[data-testid="Q"]').map((w) => w.text())).toEqual(['n=2']);
+  });
+
   it('two pages of one route are two mounted pages', async () => {
     const pages = await host([
       { route: '/pages/a/index', component: logPage('A'), style: style() },

@@ -35,6 +35,8 @@ export interface PagesHost extends Pages {
   readonly state: { readonly exited: boolean };
   /** Opens the entry page (and binds the history when asked). */
   start(): void;
+  /** Loads a route's component ahead, so that opening it needs no wait; rejects when it fails to load. */
+  preload(route: string): Promise<void>;
   /** The phone's back key (also the title bar's back button and the browser's back). */
   pressBack(): void;
   /** Called on every back key that leaves the app. */
@@ -264,6 +266,11 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
         history = bindHistory(env, () => stack.length, pressBack);
       }
       open('reLaunch', { url: `/${normaliseRoute(opts.entry)}` });
+    },
+    preload(route) {
+      const entry = table.get(normaliseRoute(route));
+      if (!entry || resolveLoaded(entry)) return Promise.resolve();
+      return load(entry);
     },
     pressBack,
     onExit(fn) {

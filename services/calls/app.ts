@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { gatewayRefusal, isPhone, ok, text, type Data, type Result } from '../protocol';
 import type { GatewayContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
-import { takeSmsCode } from './user';
+import { checkSmsCodes } from './sms';
 
 export interface DeviceRecord {
   uid: number;
@@ -33,21 +33,19 @@ export interface AppFamily {
   devices: DeviceRecord[];
   activations: Activation[];
   /** Content pages by `url`. */
-  pages: Record<string, Content>;
+  pages: Map<string, Content>;
   /** Help entries by `id`. */
-  help: Record<string, Content>;
+  help: Map<string, Content>;
 }
 
 const seed = (): AppFamily => ({
   devices: [],
   activations: [],
-  pages: {
-    user_agreement: { title: '用户协议', content: '<p>欢迎使用Fotavel。</p>' },
-    privacy_policy: { title: '隐私政策', content: '<p>我们重视您的隐私。</p>' },
-  },
-  help: {
-    '1': { title: '如何修复照片', content: '<p>选择修复类型和照片,点击"一键修复"。</p>' },
-  },
+  pages: new Map([
+    ['user_agreement', { title: '用户协议', content: '<p>欢迎使用Fotavel。</p>' }],
+    ['privacy_policy', { title: '隐私政策', content: '<p>我们重视您的隐私。</p>' }],
+  ]),
+  help: new Map([['1', { title: '如何修复照片', content: '<p>选择修复类型和照片,点击"一键修复"。</p>' }]]),
 });
 
 export const appFamily = (state: ServiceState): AppFamily => state.family('app', seed);
@@ -77,8 +75,8 @@ function activate({ data, state }: GatewayContext): Result {
   return ok(code);
 }
 
-function content(table: Record<string, Content>, id: string): Result {
-  const entry = Object.hasOwn(table, id) ? table[id] : undefined;
+function content(table: Map<string, Content>, id: string): Result {
+  const entry = table.get(id);
   return entry ? ok({ ...entry }) : gatewayRefusal('内容不存在', 404);
 }
 
@@ -88,8 +86,13 @@ function editMobile({ data, state, user: signedIn }: GatewayContext): Result {
   if (!isPhone(newMobile)) return gatewayRefusal('请填写正确的11位手机号码!');
   if (newMobile === user.phone) return gatewayRefusal('新手机号与当前绑定相同');
   if (state.findUserByPhone(newMobile)) return gatewayRefusal('该手机号已绑定其他账号');
-  if (!takeSmsCode(state, user.phone, 'changeOldMobile', text(data.code))) return gatewayRefusal('原手机验证码错误');
-  if (!takeSmsCode(state, newMobile, 'changeNewMobile', text(data.new_code))) return gatewayRefusal('新手机验证码错误');
+  // Neither code is used up unless both match.
+  const refused = checkSmsCodes(
+    state,
+    { mobile: user.phone, type: 'changeOldMobile', code: text(data.code), wrongText: '原手机验证码错误' },
+    { mobile: newMobile, type: 'changeNewMobile', code: text(data.new_code), wrongText: '新手机验证码错误' },
+  );
+  if (refused) return gatewayRefusal(refused);
   user.phone = newMobile;
   return ok('', '绑定成功');
 }

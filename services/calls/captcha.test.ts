@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_USED_UP, VERIFIER_WRONG } from './captcha';
+import { captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_TOO_OFTEN, VERIFIER_USED_UP } from './captcha';
 
 let h: Harness;
 
@@ -35,6 +35,25 @@ const isSky = ([r, _g, b]: number[]) => (b ?? 0) > 150 && (b ?? 0) > (r ?? 0) + 
 const isGround = ([r, g, b]: number[]) => (g ?? 0) > (r ?? 0) + 30 && (g ?? 0) > (b ?? 0) + 30;
 
 describe('the picture', () => {
+  it('is handed out to one phone at most 10 times a minute', async () => {
+    const state = h.server.state;
+    const now = state.now;
+    const start = now();
+    try {
+      state.now = () => start;
+      for (let i = 0; i < captchaSettings.picturesPerWindow; i++) expect((await picture()).reply.code).toBe(200);
+      expect(await call('Verifier_getVerifier', { type: 'resetPass', mobile: '13800138000' })).toMatchObject({ code: 400, info: VERIFIER_TOO_OFTEN });
+      // Another phone is not held back, and the phone gets pictures again a minute after its first.
+      expect((await picture('nlogin', '13900139000')).reply.code).toBe(200);
+      state.now = () => start + captchaSettings.windowMs - 1;
+      expect((await picture()).reply.code).toBe(400);
+      state.now = () => start + captchaSettings.windowMs;
+      expect((await picture()).reply.code).toBe(200);
+    } finally {
+      state.now = now;
+    }
+  });
+
   it('is a JPEG data URL of a turned scene, with the answer kept by the service', async () => {
     const { reply, answer } = await picture();
     expect(reply.code).toBe(200);
@@ -76,11 +95,11 @@ describe('the check', () => {
     [41, 1, false],
   ])('a picture turned by %i, checked with %i: passed %s', async (angle, degrees, passed) => {
     const { answer } = await picture();
-    const challenge = captchaFamily(h.server.state).challenges[answer.code];
+    const challenge = captchaFamily(h.server.state).challenges.get(answer.code);
     if (challenge) challenge.angle = angle;
     const reply = await check(answer.code, degrees);
     if (passed) expect(reply).toMatchObject({ code: 200, info: expect.stringMatching(/^[0-9a-f]{32}$/) });
-    else expect(reply).toMatchObject({ code: 400, info: VERIFIER_WRONG });
+    else expect(reply).toMatchObject({ code: 400, info: VERIFIER_USED_UP });
   });
 
   it('passes the answer the control route gives', async () => {
@@ -88,18 +107,36 @@ describe('the check', () => {
     expect((await check(answer.code, answer.degrees)).code).toBe(200);
   });
 
-  it('uses a picture up after repeated failures, and after a pass', async () => {
+  it.each([
+    ['a wrong angle', (a: Answer) => (a.degrees > 90 ? 1 : 180)],
+    ['no angle', () => 'x'],
+    ['the right angle', (a: Answer) => a.degrees],
+  ])('takes one check per picture: after %s, even the right angle needs a new picture', async (_name, first) => {
     const { answer } = await picture();
-    const wrong = answer.degrees > 90 ? 1 : 180;
-    expect((await check(answer.code, wrong)).info).toBe(VERIFIER_WRONG);
-    expect((await check(answer.code, 'x')).info).toBe(VERIFIER_WRONG);
-    expect((await check(answer.code, wrong)).info).toBe(VERIFIER_USED_UP);
+    await check(answer.code, first(answer));
     expect(await check(answer.code, answer.degrees)).toMatchObject({ code: 400, info: VERIFIER_USED_UP });
-
     const next = (await picture()).answer;
     expect((await check(next.code, next.degrees)).code).toBe(200);
-    expect((await check(next.code, next.degrees)).info).toBe(VERIFIER_USED_UP);
+  });
+
+  it('answers a failed check with the text that makes the app fetch a new picture', async () => {
+    const { answer } = await picture();
+    expect(await check(answer.code, answer.degrees > 90 ? 1 : 180)).toMatchObject({ code: 400, info: VERIFIER_USED_UP });
     expect((await check('unknown', 90)).info).toBe(VERIFIER_USED_UP);
+  });
+
+  it('refuses a picture checked past its lifetime', async () => {
+    const state = h.server.state;
+    const { answer } = await picture();
+    const now = state.now;
+    state.now = () => now() + captchaSettings.lifetimeMs + 1;
+    try {
+      expect(await check(answer.code, answer.degrees)).toMatchObject({ code: 400, info: VERIFIER_USED_UP });
+    } finally {
+      state.now = now;
+    }
+    const fresh = (await picture()).answer;
+    expect((await check(fresh.code, fresh.degrees)).code).toBe(200);
   });
 
   it('gives a verify code that passes once, for its own type and phone', async () => {

@@ -1,7 +1,8 @@
 // The rotation captcha of the account gateway. `Verifier_getVerifier` hands out a picture turned
 // counter-clockwise by a random angle; the app turns it back clockwise and sends half the angle it
-// turned (whole degrees, 1 to 180) to `Verifier_doCheck`. A passed check gives a one-time verify
-// code for the type and phone the picture was asked for, which the SMS call takes.
+// turned (whole degrees, 1 to 180) to `Verifier_doCheck`. A picture takes one check; a passed one
+// gives a one-time verify code for the type and phone the picture was asked for, which the SMS
+// call takes. A phone gets a limited number of pictures a minute.
 import { randomInt } from 'node:crypto';
 import sharp from 'sharp';
 import { gatewayRefusal, newCode, ok, text, type Data, type Result } from '../protocol';
@@ -11,18 +12,20 @@ import type { ServiceState } from '../state';
 export const captchaSettings = {
   /** How far the turned-back angle may be off upright, in degrees of the picture. */
   toleranceDegrees: 10,
-  /** Wrong answers a picture takes; the last one uses it up. */
-  attempts: 3,
   /** Lifetime of a picture and of a verify code. */
   lifetimeMs: 5 * 60_000,
+  /** Pictures one phone may ask for within `windowMs`. */
+  picturesPerWindow: 10,
+  windowMs: 60_000,
   /** Range of the picture's turn, kept away from upright. */
   minAngle: 40,
   maxAngle: 320,
 };
 
 export const VERIFIER_TYPES = ['nlogin', 'resetPass', 'feedback', 'changeOldMobile', 'changeNewMobile'] as const;
+/** The answer to every check that does not pass: the app then asks for a new picture. */
 export const VERIFIER_USED_UP = '连续验证失败,请重新获取!';
-export const VERIFIER_WRONG = '验证失败,请重试!';
+export const VERIFIER_TOO_OFTEN = '获取验证过于频繁，请稍后再试';
 
 const PICTURE_SIZE = 320;
 
@@ -32,7 +35,6 @@ interface Challenge {
   /** The picture's counter-clockwise turn. */
   angle: number;
   issuedAt: number;
-  failures: number;
   done: boolean;
 }
 
@@ -44,16 +46,25 @@ interface VerifyCode {
 }
 
 export interface CaptchaFamily {
-  challenges: Record<string, Challenge>;
-  verifyCodes: Record<string, VerifyCode>;
+  challenges: Map<string, Challenge>;
+  verifyCodes: Map<string, VerifyCode>;
+  /** Times of the pictures handed out in the current window, by phone. */
+  handedOut: Map<string, number[]>;
   /** Code of the latest picture, for the control route. */
   last: string;
 }
 
-const seed = (): CaptchaFamily => ({ challenges: {}, verifyCodes: {}, last: '' });
+const seed = (): CaptchaFamily => ({ challenges: new Map(), verifyCodes: new Map(), handedOut: new Map(), last: '' });
 export const captchaFamily = (state: ServiceState): CaptchaFamily => state.family('captcha', seed);
 
-const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+/** Counts a picture for a phone: false when the phone has had its pictures for the window. */
+function takePictureSlot(family: CaptchaFamily, mobile: string, now: number): boolean {
+  const recent = (family.handedOut.get(mobile) ?? []).filter((t) => now - t < captchaSettings.windowMs);
+  if (recent.length >= captchaSettings.picturesPerWindow) return false;
+  recent.push(now);
+  family.handedOut.set(mobile, recent);
+  return true;
+}
 
 // An upright scene: sky above, ground below, a house, a tree and the sun, so that a turn shows.
 const SCENE = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}">
@@ -95,11 +106,13 @@ export const uprightDegrees = (angle: number): number => Math.floor(angle / 2);
 async function getVerifier(data: Data, state: ServiceState): Promise<Result> {
   const type = text(data.type);
   if (!(VERIFIER_TYPES as readonly string[]).includes(type)) return gatewayRefusal('验证类型错误');
+  const mobile = text(data.mobile);
+  const family = captchaFamily(state);
+  if (!takePictureSlot(family, mobile, state.now())) return gatewayRefusal(VERIFIER_TOO_OFTEN);
   const angle = randomInt(captchaSettings.minAngle, captchaSettings.maxAngle + 1);
   const picture = await captchaPicture(angle);
   const code = newCode();
-  const family = captchaFamily(state);
-  family.challenges[code] = { type, mobile: text(data.mobile), angle, issuedAt: state.now(), failures: 0, done: false };
+  family.challenges.set(code, { type, mobile, angle, issuedAt: state.now(), done: false });
   family.last = code;
   return ok({ code, img: `data:image/jpeg;base64,${picture.toString('base64')}` });
 }
@@ -107,20 +120,16 @@ async function getVerifier(data: Data, state: ServiceState): Promise<Result> {
 function doCheck(data: Data, state: ServiceState): Result {
   const now = state.now();
   const family = captchaFamily(state);
-  const challenge = own(family.challenges, text(data.code));
+  const challenge = family.challenges.get(text(data.code));
   if (!challenge || challenge.done || now - challenge.issuedAt > captchaSettings.lifetimeMs) return gatewayRefusal(VERIFIER_USED_UP);
+  // One check per picture, passed or not.
+  challenge.done = true;
   const degrees = Number(data.degrees);
   const valid = Number.isInteger(degrees) && degrees >= 1 && degrees <= 180;
-  if (valid && Math.abs(degrees * 2 - challenge.angle) <= captchaSettings.toleranceDegrees) {
-    challenge.done = true;
-    const verifyCode = newCode();
-    family.verifyCodes[verifyCode] = { type: challenge.type, mobile: challenge.mobile, issuedAt: now, used: false };
-    return ok(verifyCode);
-  }
-  challenge.failures++;
-  if (challenge.failures < captchaSettings.attempts) return gatewayRefusal(VERIFIER_WRONG);
-  challenge.done = true;
-  return gatewayRefusal(VERIFIER_USED_UP);
+  if (!valid || Math.abs(degrees * 2 - challenge.angle) > captchaSettings.toleranceDegrees) return gatewayRefusal(VERIFIER_USED_UP);
+  const verifyCode = newCode();
+  family.verifyCodes.set(verifyCode, { type: challenge.type, mobile: challenge.mobile, issuedAt: now, used: false });
+  return ok(verifyCode);
 }
 
 /**
@@ -128,7 +137,7 @@ function doCheck(data: Data, state: ServiceState): Result {
  * and fresh, and was asked for with the given type and phone (each checked when given).
  */
 export function captchaPassed(state: ServiceState, verify_code: unknown, expect: { type?: string; mobile?: string } = {}): boolean {
-  const entry = own(captchaFamily(state).verifyCodes, text(verify_code));
+  const entry = captchaFamily(state).verifyCodes.get(text(verify_code));
   if (!entry || entry.used || state.now() - entry.issuedAt > captchaSettings.lifetimeMs) return false;
   if (expect.type !== undefined && entry.type !== expect.type) return false;
   if (expect.mobile !== undefined && entry.mobile !== expect.mobile) return false;
@@ -143,7 +152,7 @@ export function register(reg: Registry): void {
   reg.control('lastCaptcha', ({ query, state }) => {
     const family = captchaFamily(state);
     const code = query.get('code') ?? family.last;
-    const challenge = own(family.challenges, code);
+    const challenge = family.challenges.get(code);
     if (!challenge) return { code: '' };
     return { code, type: challenge.type, mobile: challenge.mobile, angle: challenge.angle, degrees: uprightDegrees(challenge.angle) };
   });

@@ -17,11 +17,11 @@ export interface FileRequest {
 
 interface FilesFamily {
   /** key -> byte after which a transfer starting before it stops sending. */
-  stalls: Record<string, number>;
+  stalls: Map<string, number>;
   requests: FileRequest[];
 }
 
-const family = (state: ServiceState): FilesFamily => state.family<FilesFamily>('files', () => ({ stalls: {}, requests: [] }));
+const family = (state: ServiceState): FilesFamily => state.family<FilesFamily>('files', () => ({ stalls: new Map(), requests: [] }));
 
 /** Byte i of a generated file. */
 export const patternByte = (i: number): number => (i * 31 + 7) & 0xff;
@@ -67,7 +67,7 @@ export function serveObject(state: ServiceState, key: string, object: StoredObje
     res.end();
     return;
   }
-  const stall = files.stalls[key];
+  const stall = files.stalls.get(key);
   if (stall !== undefined && start < stall) {
     // Sends up to the stall point and keeps the connection open until the client leaves.
     res.write(object.body.subarray(start, Math.min(stall, end + 1)));
@@ -87,8 +87,8 @@ export function register(reg: Registry): void {
     const contentType = typeof body.contentType === 'string' ? body.contentType : mimeType(key);
     state.objects.set(key, { body: data, contentType });
     const files = family(state);
-    if (typeof body.stallAfter === 'number') files.stalls[key] = body.stallAfter;
-    else delete files.stalls[key];
+    if (typeof body.stallAfter === 'number') files.stalls.set(key, body.stallAfter);
+    else files.stalls.delete(key);
     return { ok: true, key, size: data.length };
   });
 

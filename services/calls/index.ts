@@ -7,10 +7,11 @@ import * as launch from './launch';
 import * as photo from './photo';
 import * as signin from './signin';
 import * as signinExtra from './signinExtra';
+import * as sms from './sms';
 import * as tts from './tts';
 import * as user from './user';
 
-const families: Array<{ register(reg: Registry): void }> = [launch, photo, user, signin, signinExtra, files, app, tts, captcha];
+const families: Array<{ register(reg: Registry): void }> = [launch, photo, user, sms, signin, signinExtra, files, app, tts, captcha];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

@@ -2,7 +2,7 @@
 // tutorials. Times of the membership record are in seconds. Tasks are answered from the family's
 // records (seed them through /__control/seed { families: { photo: { tasks: [...] } } }).
 import { randomBytes } from 'node:crypto';
-import { gatewayRefusal, isRecord, ok, type Data } from '../protocol';
+import { gatewayRefusal, isRecord, ok, text, type Data } from '../protocol';
 import type { Registry } from '../registry';
 import { PIXEL_PNG, type ServiceState, type User } from '../state';
 
@@ -66,12 +66,12 @@ export interface PhotoFamily {
   /** In the service's order. */
   prices: PriceItem[];
   /** By place ("index_top_list", "my_footer_single"). */
-  banners: Record<string, Banner[]>;
+  banners: Map<string, Banner[]>;
   /** By uid; users without an entry get the daily default. */
   quota: Record<string, Quota>;
   memberships: Record<string, Membership>;
   tasks: TaskRecord[];
-  exchangeCodes: Record<string, { time_type: 'day' | 'month' | 'year'; time_num: number; used_by?: number }>;
+  exchangeCodes: Map<string, { time_type: 'day' | 'month' | 'year'; time_num: number; used_by?: number }>;
   orders: Array<{ no: string; uid: number; price_id: number; price_type: string; money: string; title: string }>;
   shares: Array<{ uid: number | null; task_id: unknown; platform: string }>;
   cates: Array<{ id: number; name: string }>;
@@ -94,17 +94,17 @@ function seed(): PhotoFamily {
       price(3, '年度会员', '99.00', '199.00', '128.00', '', 'year', 1),
       price(4, '永久会员', '199.00', '399.00', '228.00', '458.00', 'year', 100),
     ],
-    banners: {
-      index_top_list: [
+    banners: new Map([
+      ['index_top_list', [
         { id: 1, pic: 'static/banner/index-1.png', url: '' },
         { id: 2, pic: 'static/banner/index-2.png', url: '' },
-      ],
-      my_footer_single: [{ id: 3, pic: 'static/banner/my-footer.png', url: JSON.stringify(adLink) }],
-    },
+      ]],
+      ['my_footer_single', [{ id: 3, pic: 'static/banner/my-footer.png', url: JSON.stringify(adLink) }]],
+    ]),
     quota: {},
     memberships: {},
     tasks: [],
-    exchangeCodes: { FOTAVEL2024: { time_type: 'month', time_num: 1 } },
+    exchangeCodes: new Map([['FOTAVEL2024', { time_type: 'month', time_num: 1 }]]),
     orders: [],
     shares: [],
     cates: [
@@ -225,7 +225,7 @@ export function register(reg: Registry): void {
   }, required);
 
   reg.gateway('photo', 'banner_getInfo', ({ state, data }) => {
-    const banners = photoFamily(state).banners[String(data.local)] ?? [];
+    const banners = photoFamily(state).banners.get(text(data.local)) ?? [];
     ensurePictures(state, banners.map((b) => b.pic));
     return ok(banners.map((b) => ({ ...b })));
   });
@@ -236,7 +236,7 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'vip_exchange', ({ state, data, user }) => {
     const code = typeof data.code === 'string' ? data.code.trim() : '';
-    const entry = photoFamily(state).exchangeCodes[code];
+    const entry = photoFamily(state).exchangeCodes.get(code);
     if (!entry) return gatewayRefusal('兑换码不存在');
     if (entry.used_by !== undefined) return gatewayRefusal('兑换码已被使用');
     const uid = (user as User).uid;

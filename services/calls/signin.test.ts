@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signCarrierToken } from '../../platform/oneTap/carrier';
 import { useHarness, type Harness } from '../testServer';
 import { carrierSettings } from './signin';
-import { setPassword } from './user';
+import { setPassword } from './passwords';
 
 let h: Harness;
 
@@ -80,7 +80,7 @@ describe('account_login on the form roads', () => {
     expect(sms).toMatchObject({ code: 200, info: { token: expect.any(String), login_type: 'reg' } });
     expect((await call('account_login', { mobile: '13700000001', code })).code).toBe(400);
 
-    setPassword(h.server.state, 10001, 'secret-1');
+    await setPassword(h.server.state, 10001, 'secret-1');
     const byPass = { mobile: '13800138000', pass: 'secret-1', auto: 'login', verify_code: await verifyCode('13800138000') };
     expect((await call('account_login', byPass)).code).toBe(200);
     // The verify code is used up.

@@ -6,7 +6,9 @@ import { gatewayRefusal, isPhone, isRecord, newCode, ok, text, type Data, type R
 import type { Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { captchaPassed } from './captcha';
-import { checkPassword, RESET_DONE, resetPassword, takeSmsCode, userFamily } from './user';
+import { passwordSignIn } from './passwords';
+import { checkSmsCode } from './sms';
+import { RESET_DONE, resetPassword, userFamily } from './user';
 
 /** The carrier's signing secret, shared with the simulated phone (its build setting VITE_CARRIER_SECRET). */
 export const carrierSettings = {
@@ -27,18 +29,18 @@ interface OneTimeCode {
 
 export interface SigninFamily {
   /** Carrier token nonces already exchanged. */
-  usedNonces: Record<string, true>;
+  usedNonces: Set<string>;
   /** Phone codes of `account_getUniMobile`. */
-  uniCodes: Record<string, OneTimeCode & { phone: string }>;
+  uniCodes: Map<string, OneTimeCode & { phone: string }>;
   /** Guest accounts by device digest. */
-  guests: Record<string, number>;
+  guests: Map<string, number>;
 }
 
-const seed = (): SigninFamily => ({ usedNonces: {}, uniCodes: {}, guests: {} });
+const seed = (): SigninFamily => ({ usedNonces: new Set(), uniCodes: new Map(), guests: new Map() });
 export const signinFamily = (state: ServiceState): SigninFamily => state.family('signin', seed);
 
-function takeCode<T extends OneTimeCode>(codes: Record<string, T>, code: string, now: number): T | undefined {
-  const entry = Object.hasOwn(codes, code) ? codes[code] : undefined;
+function takeCode<T extends OneTimeCode>(codes: Map<string, T>, code: string, now: number): T | undefined {
+  const entry = codes.get(code);
   if (!entry || entry.used || now - entry.issuedAt > CODE_LIFETIME_MS) return undefined;
   entry.used = true;
   return entry;
@@ -77,21 +79,21 @@ function getUniMobile(data: Data, state: ServiceState): Result {
   const checked = verifyCarrierToken(text(data.oauth_token), text(data.oauth_openid), state.now());
   if (typeof checked === 'string') return gatewayRefusal(checked);
   const family = signinFamily(state);
-  if (family.usedNonces[checked.nonce]) return gatewayRefusal('授权已使用,请重试');
-  family.usedNonces[checked.nonce] = true;
+  if (family.usedNonces.has(checked.nonce)) return gatewayRefusal('授权已使用,请重试');
+  family.usedNonces.add(checked.nonce);
   const uni_code = newCode();
-  family.uniCodes[uni_code] = { phone: checked.phone, issuedAt: state.now(), used: false };
+  family.uniCodes.set(uni_code, { phone: checked.phone, issuedAt: state.now(), used: false });
   return ok({ uni_code, mobile: checked.phone });
 }
 
 /** The binding key of an identity, as "user/oauthLogin" looks it up. */
 function identityKey(state: ServiceState, type: string, openid: string): string {
-  const wechat = type === 'wechat' ? Object.values(userFamily(state).wechatCodes).find((i) => i.openid === openid) : undefined;
+  const wechat = type === 'wechat' ? [...userFamily(state).wechatCodes.values()].find((i) => i.openid === openid) : undefined;
   return `${type}:${wechat?.unionid ?? openid}`;
 }
 
 /** `account_login`: one-tap (`uni_code`), bind (`openid_type`), password (`pass`) or SMS code (`code`). */
-function accountLogin(data: Data, state: ServiceState): Result {
+async function accountLogin(data: Data, state: ServiceState): Promise<Result> {
   const now = state.now();
   const mobile = text(data.mobile);
   if ('uni_code' in data) {
@@ -106,26 +108,27 @@ function accountLogin(data: Data, state: ServiceState): Result {
     if (!['wechat', 'apple'].includes(type) || !openid) return gatewayRefusal('授权信息有误', 1901);
     const key = identityKey(state, type, openid);
     const bindings = userFamily(state).bindings;
-    if (Object.hasOwn(bindings, key)) return gatewayRefusal('该账号已绑定其他手机号', 1901);
-    if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return gatewayRefusal('验证码错误');
+    if (bindings.has(key)) return gatewayRefusal('该账号已绑定其他手机号', 1901);
+    const refused = checkSmsCode(state, mobile, 'nlogin', text(data.code));
+    if (refused) return gatewayRefusal(refused);
     const { user } = findOrCreate(state, mobile);
-    bindings[key] = user.uid;
+    bindings.set(key, user.uid);
     return ok(state.issueToken(user.uid));
   }
   if ('pass' in data) {
     if (!captchaPassed(state, data.verify_code, { type: 'nlogin', mobile })) return gatewayRefusal('请先完成验证');
-    const user = state.findUserByPhone(mobile);
-    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return gatewayRefusal('账号或密码错误');
-    return ok(state.issueToken(user.uid));
+    const signedIn = await passwordSignIn(state, mobile, data.pass);
+    return typeof signedIn === 'string' ? gatewayRefusal(signedIn) : ok(state.issueToken(signedIn.uid));
   }
-  if (!takeSmsCode(state, mobile, 'nlogin', text(data.code))) return gatewayRefusal('验证码错误');
+  const refused = checkSmsCode(state, mobile, 'nlogin', text(data.code));
+  if (refused) return gatewayRefusal(refused);
   const { user, created } = findOrCreate(state, mobile);
   const token = state.issueToken(user.uid);
   return ok(text(data.ret_type) === 'array' ? { token, login_type: created ? 'reg' : 'login' } : token);
 }
 
-function resetPass(data: Data, state: ServiceState): Result {
-  const outcome = resetPassword(state, data);
+async function resetPass(data: Data, state: ServiceState): Promise<Result> {
+  const outcome = await resetPassword(state, data);
   if ('token' in outcome) return ok(outcome.token, RESET_DONE);
   return gatewayRefusal(outcome.message, outcome.unknown ? 1901 : 400);
 }
@@ -134,9 +137,10 @@ function guestLogin(data: Data, state: ServiceState): Result {
   const deviceId = text(data.deviceId).toLowerCase();
   if (!/^[0-9a-f]{32}$/.test(deviceId)) return gatewayRefusal('设备标识有误');
   const guests = signinFamily(state).guests;
-  const known = Object.hasOwn(guests, deviceId) ? state.findUser(guests[deviceId] as number) : undefined;
+  const uid = guests.get(deviceId);
+  const known = uid === undefined ? undefined : state.findUser(uid);
   const user = known ?? state.createUser({ nickname: '游客' });
-  guests[deviceId] = user.uid;
+  guests.set(deviceId, user.uid);
   return ok(state.issueToken(user.uid));
 }
 

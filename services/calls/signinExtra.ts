@@ -1,7 +1,7 @@
 // Control routes of the sign-in state that tests need beside the calls themselves.
 import { isPhone } from '../protocol';
 import type { Registry } from '../registry';
-import { setPassword } from './user';
+import { setPassword } from './passwords';
 
 export function register(reg: Registry): void {
   // Gives the account of a phone (made when missing) a password: POST { phone, pass }.
@@ -10,7 +10,8 @@ export function register(reg: Registry): void {
     const pass = typeof body.pass === 'string' ? body.pass : '';
     if (!isPhone(phone) || !pass) return { error: 'phone (11 digits) and pass are required' };
     const user = state.findUserByPhone(phone) ?? state.createUser({ phone });
-    setPassword(state, user.uid, pass);
+    // Stored at once as a pending hash: a sign-in right after waits for it.
+    void setPassword(state, user.uid, pass);
     return { uid: user.uid };
   });
 }

@@ -1,11 +1,13 @@
-// The user record on the account gateway, and the user service's plain calls: profile, password,
-// authorisation login, SMS codes, feedback, the upload policy and picture uploads.
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+// The user record on the account gateway, and the user service's plain calls: profile, password
+// sign-up, sign-in and reset, authorisation login, feedback, the upload policy and picture uploads.
+import { createHmac, randomBytes } from 'node:crypto';
 import { isPhone, ok, plainRefusal, text, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { captchaPassed } from './captcha';
+import { passwordSignIn, setPassword } from './passwords';
 import { ensurePictures } from './photo';
+import { checkSmsCode, SMS_WRONG } from './sms';
 
 /** Profile fields beside the core user record. */
 export interface Profile {
@@ -24,33 +26,17 @@ export interface Profile {
   auth_id: string;
 }
 
-export type SmsType = 'nlogin' | 'resetPass' | 'changeOldMobile' | 'changeNewMobile';
-
-export interface SmsRecord {
-  mobile: string;
-  type: SmsType;
-  code: string;
-  sentAt: number;
-  used: boolean;
-}
-
 export interface UserFamily {
   profiles: Record<string, Partial<Profile>>;
-  /** Salted password hashes by uid ("salt:hash", hex). */
-  passwords: Record<string, string>;
-  sms: SmsRecord[];
   feedback: Array<Data & { uid: number | null }>;
   /** WeChat authorisation codes the stand-in accepts, and the identities they stand for. */
-  wechatCodes: Record<string, { openid: string; unionid?: string }>;
+  wechatCodes: Map<string, { openid: string; unionid?: string }>;
   /** Bound identities ("wechat:<openid>", "apple:<openid>") to uid. */
-  bindings: Record<string, number>;
+  bindings: Map<string, number>;
   /** Values of "personal.company/doSetModuleVal" by uid, later calls overriding earlier keys. */
   moduleVals: Record<string, Data>;
 }
 
-const SMS_TYPES: readonly SmsType[] = ['nlogin', 'resetPass', 'changeOldMobile', 'changeNewMobile'];
-const SMS_INTERVAL_MS = 60_000;
-const SMS_LIFETIME_MS = 5 * 60_000;
 const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -67,41 +53,14 @@ export const ossSettings = {
 function seed(): UserFamily {
   return {
     profiles: {},
-    passwords: {},
-    sms: [],
     feedback: [],
-    wechatCodes: { 'wx-code-demo': { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' } },
-    bindings: {},
+    wechatCodes: new Map([['wx-code-demo', { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' }]]),
+    bindings: new Map(),
     moduleVals: {},
   };
 }
 
 export const userFamily = (state: ServiceState): UserFamily => state.family('user', seed);
-
-function hashPassword(pass: string): string {
-  const salt = randomBytes(16).toString('hex');
-  return `${salt}:${scryptSync(pass, salt, 32).toString('hex')}`;
-}
-
-export function checkPassword(state: ServiceState, uid: number, pass: string): boolean {
-  const stored = userFamily(state).passwords[uid];
-  const [salt, hash] = stored?.split(':') ?? [];
-  if (!salt || !hash) return false;
-  return timingSafeEqual(Buffer.from(hash, 'hex'), scryptSync(pass, salt, 32));
-}
-
-export function setPassword(state: ServiceState, uid: number, pass: string): void {
-  userFamily(state).passwords[uid] = hashPassword(pass);
-}
-
-/** Takes a sent SMS code: true, and the code used up, when it matches, is unused and fresh. */
-export function takeSmsCode(state: ServiceState, mobile: string, type: SmsType, code: string): boolean {
-  const now = state.now();
-  const record = userFamily(state).sms.findLast((s) => s.mobile === mobile && s.type === type);
-  if (!record || record.used || now - record.sentAt > SMS_LIFETIME_MS || record.code !== code) return false;
-  record.used = true;
-  return true;
-}
 
 /** The user record as "User_getDetail" answers it; `headimg` is a reference beginning with "/". */
 export function userRecord(state: ServiceState, user: User): Data {
@@ -110,25 +69,6 @@ export function userRecord(state: ServiceState, user: User): Data {
   ensurePictures(state, [headimg]);
   const blank = Object.fromEntries([...PROFILE_TEXT, 'company_url', 'auth_id'].map((k) => [k, '']));
   return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, phone: user.phone, headimg };
-}
-
-function sendSms({ data, state, user }: PlainContext): Result {
-  const mobile = text(data.mobile);
-  const type = text(data.type) as SmsType;
-  if (!isPhone(mobile)) return plainRefusal('请填写正确的11位手机号码!');
-  if (!SMS_TYPES.includes(type)) return plainRefusal('短信类型错误');
-  if (!text(data.verify_code)) return plainRefusal('请先完成验证');
-  if (type === 'changeOldMobile' || type === 'changeNewMobile') {
-    if (!user) return tokenError('plain');
-    if (type === 'changeOldMobile' && user.phone !== mobile) return plainRefusal('手机号与当前绑定不符');
-  }
-  const family = userFamily(state);
-  const last = family.sms.findLast((s) => s.mobile === mobile && s.type === type);
-  if (last && state.now() - last.sentAt < SMS_INTERVAL_MS) return plainRefusal('发送过于频繁,请稍后再试');
-  // Every code follows a passed rotation captcha of the same type, for the same phone.
-  if (!captchaPassed(state, data.verify_code, { type, mobile })) return plainRefusal('请先完成验证');
-  family.sms.push({ mobile, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: state.now(), used: false });
-  return ok('', '发送成功');
 }
 
 function uploadPicture({ data, state, user, req }: PlainContext): Result {
@@ -188,10 +128,10 @@ function setModuleVal({ data, state, user }: PlainContext): Result {
 function oauthLogin({ data, state }: PlainContext): Result {
   const type = text(data.type);
   let identity: { openid: string; unionid?: string } | undefined;
-  if (type === 'wechat') identity = userFamily(state).wechatCodes[text(data.code)];
+  if (type === 'wechat') identity = userFamily(state).wechatCodes.get(text(data.code));
   else if (type === 'apple' && text(data.openid)) identity = { openid: text(data.openid) };
   if (!identity) return plainRefusal('授权失败,请重试');
-  const uid = userFamily(state).bindings[`${type}:${identity.unionid ?? identity.openid}`];
+  const uid = userFamily(state).bindings.get(`${type}:${identity.unionid ?? identity.openid}`);
   if (uid === undefined || !state.findUser(uid)) {
     return ok({ status: 'none', openid: identity.openid, bind: type, ...(identity.unionid ? { unionid: identity.unionid } : {}) });
   }
@@ -213,13 +153,14 @@ export const RESET_DONE = '密码重置成功';
 export type ResetOutcome = { token: string } | { message: string; unknown?: true };
 
 /** Resets the password of `mobile` to `pass` with its `resetPass` SMS code; both reset calls wrap this. */
-export function resetPassword(state: ServiceState, data: Data): ResetOutcome {
+export async function resetPassword(state: ServiceState, data: Data): Promise<ResetOutcome> {
   const checked = phoneAndPass(data);
   if (typeof checked === 'string') return { message: checked };
   const user = state.findUserByPhone(checked.mobile);
   if (!user) return { message: '该手机号尚未注册', unknown: true };
-  if (!takeSmsCode(state, checked.mobile, 'resetPass', text(data.code))) return { message: '验证码错误' };
-  setPassword(state, user.uid, checked.pass);
+  const refused = checkSmsCode(state, checked.mobile, 'resetPass', text(data.code));
+  if (refused) return { message: refused };
+  await setPassword(state, user.uid, checked.pass);
   return { token: state.issueToken(user.uid) };
 }
 
@@ -232,26 +173,26 @@ export function register(reg: Registry): void {
   reg.plain('base', 'user/doEditInfo', editProfile, required);
 
   // The plain road does not tell an unregistered phone from a wrong code.
-  reg.plain('base', 'user/doResetPass', ({ data, state }) => {
-    const outcome = resetPassword(state, data);
+  reg.plain('base', 'user/doResetPass', async ({ data, state }) => {
+    const outcome = await resetPassword(state, data);
     if ('token' in outcome) return ok(outcome.token, RESET_DONE);
-    return plainRefusal(outcome.unknown ? '验证码错误' : outcome.message);
+    return plainRefusal(outcome.unknown ? SMS_WRONG : outcome.message);
   });
 
-  reg.plain('base', 'user/doReg', ({ data, state }) => {
+  reg.plain('base', 'user/doReg', async ({ data, state }) => {
     const checked = phoneAndPass(data);
     if (typeof checked === 'string') return plainRefusal(checked);
     if (state.findUserByPhone(checked.mobile)) return plainRefusal('该手机号已注册');
-    if (!takeSmsCode(state, checked.mobile, 'nlogin', text(data.code))) return plainRefusal('验证码错误');
+    const refused = checkSmsCode(state, checked.mobile, 'nlogin', text(data.code));
+    if (refused) return plainRefusal(refused);
     const user = state.createUser({ phone: checked.mobile });
-    setPassword(state, user.uid, checked.pass);
+    await setPassword(state, user.uid, checked.pass);
     return ok(state.issueToken(user.uid));
   });
 
-  reg.plain('base', 'user/doLogin', ({ data, state }) => {
-    const user = state.findUserByPhone(text(data.mobile));
-    if (!user || typeof data.pass !== 'string' || !checkPassword(state, user.uid, data.pass)) return plainRefusal('账号或密码错误');
-    return ok(state.issueToken(user.uid));
+  reg.plain('base', 'user/doLogin', async ({ data, state }) => {
+    const signedIn = await passwordSignIn(state, text(data.mobile), data.pass);
+    return typeof signedIn === 'string' ? plainRefusal(signedIn) : ok(state.issueToken(signedIn.uid));
   });
 
   reg.plain('base', 'personal.company/doSetModuleVal', setModuleVal, required);
@@ -260,7 +201,6 @@ export function register(reg: Registry): void {
   reg.plain('base', 'user/getMoreInfo', ({ state, user }) => ok(user ? userRecord(state, user) : {}));
   reg.plain('base', 'user/getContactInfo', ({ state, user }) => ok(user ? { phone: user.phone, ...userFamily(state).profiles[user.uid] } : {}), required);
 
-  reg.plain('base', 'other/sendsms', sendSms);
   reg.plain('base', 'other/feedback', ({ data, state, user }) => {
     if (!text(data.content)) return plainRefusal('请填写反馈内容');
     if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return plainRefusal('请先完成验证');
@@ -273,12 +213,4 @@ export function register(reg: Registry): void {
 
   reg.plain('base', 'upload/getOssWebGet', uploadPolicy, required);
   reg.plain('base', 'upload/img', uploadPicture);
-
-  // The last SMS code sent (to a phone, of a type), for tests that sign in by code.
-  reg.control('lastSms', ({ query, state }) => {
-    const mobile = query.get('mobile');
-    const type = query.get('type');
-    const last = userFamily(state).sms.findLast((s) => (!mobile || s.mobile === mobile) && (!type || s.type === type));
-    return last ? { mobile: last.mobile, type: last.type, code: last.code } : { code: null };
-  });
 }

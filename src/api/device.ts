@@ -4,7 +4,7 @@ import { platform } from '@platform';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { createLog } from '@/utils/log';
-import { hex_md5_32 } from '@/utils/md5Util';
+import { hex_md5_32, loadMd5 } from '@/utils/md5Util';
 import { gatewayRequest, type Result } from '@/utils/request';
 import { DEVICE_DAY_KEY, registerDeviceRecord, storeUtil } from '@/utils/storeUtil';
 import { utils } from '@/utils/utils';
@@ -60,6 +60,8 @@ function usableOaid(oaid: unknown): oaid is string {
 }
 
 async function activationReport(clientId: string): Promise<Record<string, string>> {
+  // The launch may send the report before the digest's own preload.
+  await loadMd5();
   const report = { ua: platform.identity.userAgent(), idfa: '', imei_md5: '', android_id_md5: '', oaid: '', mac: '' };
   if (!globalData.isIOS && clientId) report.android_id_md5 = hex_md5_32(clientId);
   const oaid = await platform.identity.oaid().catch(() => '');

@@ -39,6 +39,6 @@ describe('api/other', () => {
     p.http.handle(() => ({ data: { code: 400, info: '', message: '发送过于频繁' } }));
     await expect(other.sendsms('1', 'nlogin', 'v')).resolves.toMatchObject({ code: 400 });
     p.http.handle(() => ({ statusCode: 502, data: '' }));
-    await expect(other.feedback({})).rejects.toBeDefined();
+    await expect(other.feedback({})).rejects.toMatchObject({ name: 'RequestError', reason: 'status', statusCode: 502 });
   });
 });

@@ -53,9 +53,9 @@ describe('payload-only resolution', () => {
   it('rejects with the transport when the call gets no reply', async () => {
     p.http.handle(() => undefined);
     const call = api.taskDetail(1);
-    const failed = expect(call).rejects.toBeDefined();
+    const failed = expect(call).rejects.toMatchObject({ name: 'HttpFailure', kind: 'timeout', message: expect.stringContaining(`${env.photorUrl}api/`) });
     await vi.advanceTimersByTimeAsync(100);
-    p.http.fail(0);
+    p.http.fail(0, 'timeout');
     await failed;
   });
 

@@ -177,7 +177,7 @@ describe('iapNotify', () => {
     p.http.handle(() => undefined);
     p.feedback.showLoading({ title: '加载中...' });
     const sent = tts.iapNotify({ transactionState: '1' });
-    const failed = expect(sent).rejects.toBeDefined();
+    const failed = expect(sent).rejects.toMatchObject({ name: 'HttpFailure', kind: 'network', message: expect.stringContaining('pay/iapNotify') });
     p.http.fail(0);
     await failed;
     expect(p.feedback.state.loading).toBeNull();

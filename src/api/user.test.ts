@@ -88,9 +88,9 @@ describe('getBaseInfo', () => {
 
   it('clears the in-flight flag when the transport rejects', async () => {
     const first = user.getBaseInfo();
-    const failed = expect(first).rejects.toBeDefined();
+    const failed = expect(first).rejects.toMatchObject({ name: 'HttpFailure', kind: 'timeout', message: expect.stringContaining(`${env.appUrl}api/gateway`) });
     await vi.advanceTimersByTimeAsync(100);
-    p.http.fail(0);
+    p.http.fail(0, 'timeout');
     await failed;
     expect(globalData.getBaseInfoPromise).toBe(false);
   });

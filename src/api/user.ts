@@ -17,6 +17,8 @@ export interface UserInfo {
 
 const BASE_INFO_TTL = 3600000;
 const WAIT_STEP = 100;
+/** The sign-in the record request in flight was sent for: a later user does not wait for it. */
+let inFlightFor = '';
 
 function isResult(v: unknown): v is Result<UserInfo> {
   return typeof v === 'object' && v !== null && 'code' in v;
@@ -66,16 +68,18 @@ function waitForRecord(): Promise<Result<UserInfo>> {
  */
 export async function getBaseInfo(): Promise<Result<UserInfo> | undefined> {
   const record = storedRecord();
-  if (!storeUtil.getToken()) return undefined;
-  if (globalData.getBaseInfoPromise) return waitForRecord();
+  const mark = storeUtil.signInMark();
+  if (!mark) return undefined;
+  if (globalData.getBaseInfoPromise && inFlightFor === mark) return waitForRecord();
   if (record) return record;
   globalData.getBaseInfoPromise = true;
+  inFlightFor = mark;
   try {
     const res = await gatewayRequest<UserInfo>(env.appUrl, 'api/gateway', 'User_getDetail', detailEntry());
-    if (res.code === 200) storeUtil.saveDataSync(BASE_INFO_KEY, res, BASE_INFO_TTL);
+    if (res.code === 200) storeUtil.saveBaseInfo(res, mark, BASE_INFO_TTL);
     return res;
   } finally {
-    globalData.getBaseInfoPromise = false;
+    if (inFlightFor === mark) globalData.getBaseInfoPromise = false;
   }
 }
 

@@ -1,29 +1,49 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '@platform';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
+import { plainRequest } from '@/utils/request';
+import { storeUtil } from '@/utils/storeUtil';
 import { createStore, STORE_KEY, type Store } from './index';
 
 type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
-type Answer = { code?: number; info?: unknown };
+type Answer = { code?: number; info?: unknown } | 'no reply';
 
 let p: TestPlatform;
 let store: Store;
 let sent: string[];
 let answers: Record<string, Answer | Answer[]>;
+/** While set, replies wait for it (the requests are answered as they come, the replies land later). */
+let held: Promise<void> | null;
 
-/** Answers every gateway entry from `answers` by wire name (a list answers successive calls, the last repeats). */
+/** Answers every gateway entry from `answers` by wire name (a list answers successive calls, the last
+ *  repeats); "no reply" fails the whole batch. */
 function serve(): void {
   p.http.handle((call) => {
     const entries = (call.data as { data?: Entry[] } | undefined)?.data ?? [];
     const reply: Record<string, unknown> = {};
+    let lost = false;
     for (const e of entries) {
       sent.push(e.api);
       const a = answers[e.api];
       const one = Array.isArray(a) ? (a.length > 1 ? a.shift() : a[0]) : a;
-      reply[e.apiAs] = { code: one?.code ?? 200, info: one?.info ?? '', message: '' };
+      if (one === 'no reply') lost = true;
+      else reply[e.apiAs] = { code: one?.code ?? 200, info: one?.info ?? '', message: '' };
     }
-    return { data: reply };
+    const outcome = lost ? new HttpFailure('network', 'scripted') : { data: reply };
+    return held ? held.then(() => outcome) : outcome;
   });
+}
+
+/** Holds every later reply until the returned function is called. */
+function holdReplies(): () => Promise<void> {
+  let release = () => {};
+  held = new Promise((r) => (release = r));
+  return async () => {
+    held = null;
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+  };
 }
 
 const count = (api: string) => sent.filter((a) => a === api).length;
@@ -31,11 +51,21 @@ const tasks = (...statuses: number[]) =>
   statuses.map((status, i) => ({ id: i + 1, status, original_src: `src/${i}.jpg`, thumbnail_src: `th/${i}.jpg` }));
 const refused = { code: 500, info: '服务繁忙' };
 
+/** The state of a store made on an empty storage. */
+function initial(): Store['state'] {
+  const saved = p.storage.getSync(STORE_KEY);
+  p.storage.removeSync(STORE_KEY);
+  const state = JSON.parse(JSON.stringify(createStore().state)) as Store['state'];
+  if (saved !== undefined) p.storage.setSync(STORE_KEY, saved);
+  return state;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   p = createTestPlatform();
   sent = [];
   answers = {};
+  held = null;
   serve();
   store = createStore();
 });
@@ -104,6 +134,51 @@ describe('task-list poll', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(count('task_getLastList')).toBe(2);
     expect(count('user_getDayNum')).toBe(0);
+  });
+
+  it('tries a pass that got no reply again at the next interval and follows the task to its end', async () => {
+    answers.task_getLastList = ['no reply', { info: tasks(2) }, { info: tasks(1) }];
+    answers.user_getDayNum = { info: { remain: 2 } };
+    store.commit('setTaskList');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(count('task_getLastList')).toBe(1);
+    expect(store.state.taskList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(count('task_getLastList')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1 + 100);
+    expect(count('task_getLastList')).toBe(2);
+    expect(store.state.taskList.map((e) => [e.uid, e.list.map((t) => t.status)])).toEqual([[1, [2]]]);
+    await vi.advanceTimersByTimeAsync(1500 + 100);
+    expect(count('task_getLastList')).toBe(3);
+    expect(store.state.taskList.map((e) => [e.uid, e.list.map((t) => t.status)])).toEqual([[1, [1]]]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.state.vip).toEqual({ remain: 2 });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(count('task_getLastList')).toBe(3);
+  });
+
+  it('keeps one chain when two passes of one batch get no reply', async () => {
+    answers.task_getLastList = 'no reply';
+    store.commit('setTaskList');
+    await vi.advanceTimersByTimeAsync(50);
+    store.commit('setTaskList');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(count('task_getLastList')).toBe(2);
+    // One retry every 1500 ms (each sent 100 ms later), not two.
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(count('task_getLastList')).toBe(4);
+  });
+
+  it.each([
+    ['the user signed out', () => store.commit('quit')],
+    ['another user signed in', () => p.storage.setSync('user_token', 'tok-b')],
+  ])('tries no pass again that got no reply after %s', async (_name, change) => {
+    answers.task_getLastList = 'no reply';
+    store.commit('setTaskList');
+    change();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(count('task_getLastList')).toBe(1);
+    expect(store.state.taskListInterval).toBeNull();
   });
 
   it.each([
@@ -176,6 +251,83 @@ describe('fetching mutations', () => {
   });
 });
 
+describe('replies that land after the signed-in user changed', () => {
+  beforeEach(() => {
+    p.storage.setSync('user_token', 'tok-a');
+    store.commit('setToken', 'tok-a');
+    store.state.userInfo = { uid: 1 };
+  });
+
+  const fetching = [
+    ['getVip', 'user_getDayNum', 'vip', { remain: 1 }],
+    ['getVipInfo', 'user_getVipInfo', 'vipInfo', { vip_etime: 2 }],
+    ['setUserInfo', 'User_getDetail', 'userInfo', { uid: 7 }],
+    ['setTaskList', 'task_getLastList', 'taskList', tasks(0)],
+    ['getAppConfig', 'app_getBaseSet', 'appConfig', { iv: 1 }],
+    ['getAdvertisement', 'banner_getInfo', 'advertisement', [{ pic: 'k' }]],
+    ['setHomeBanner', 'banner_getInfo', 'homeBanner', [{ pic: 'k' }]],
+    ['getVIPPrice', 'vip_getPrice', 'vipPrice', [{ id: 1 }, { id: 2 }]],
+  ] as const;
+  const changes = [
+    ['a sign-out', () => (storeUtil.clearToken(), store.commit('quit'))],
+    ['another sign-in', () => p.storage.setSync('user_token', 'tok-b')],
+  ] as const;
+
+  it.each(fetching.flatMap(([mutation, wire, field, info]) => changes.map(([when, change]) => [mutation, when, wire, field, info, change] as const)))(
+    '%s drops a reply that lands after %s',
+    async (mutation, _when, wire, field, info, change) => {
+      answers[wire] = { info };
+      const release = holdReplies();
+      store.commit(mutation);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(count(wire)).toBe(1);
+      change();
+      const expected: unknown = JSON.parse(JSON.stringify(store.state[field]));
+      await release();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(store.state[field]).toEqual(expected);
+      expect((p.storage.getSync(STORE_KEY) as Record<string, unknown>)[field]).toEqual(expected);
+      expect(p.storage.getSync('http_cache_base_info')).toBeUndefined();
+      expect(store.state.taskListInterval).toBeNull();
+    },
+  );
+
+  it('a 1960 while getVip and setUserInfo are in flight leaves the signed-out store and storage empty', async () => {
+    answers.user_getDayNum = { info: { remain: 3 } };
+    answers.User_getDetail = { info: { uid: 1, nickname: 'a' } };
+    const release = holdReplies();
+    store.commit('getVip');
+    store.commit('setUserInfo');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent.sort()).toEqual(['User_getDetail', 'user_getDayNum']);
+    // Another call of the same user is answered 1960: the transport signs out.
+    p.http.handle(() => ({ data: { code: 1960, message: '错误的token' } }));
+    await plainRequest('user/doEditInfo', {});
+    expect(storeUtil.getToken()).toBe('');
+    await release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.state).toMatchObject({ token: null, userInfo: null, vip: null });
+    expect(p.storage.getSync(STORE_KEY)).toMatchObject({ token: null, userInfo: null, vip: null });
+    expect(p.storage.getSync('http_cache_base_info')).toBeUndefined();
+  });
+
+  it('a sign-in while the previous user\'s record is in flight gets its own record', async () => {
+    answers.User_getDetail = [{ info: { uid: 1 } }, { info: { uid: 2 } }];
+    const release = holdReplies();
+    store.commit('setUserInfo');
+    await vi.advanceTimersByTimeAsync(100);
+    storeUtil.clearToken();
+    store.commit('quit');
+    storeUtil.saveToken('tok-b');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(count('User_getDetail')).toBe(2);
+    await release();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.state.userInfo).toEqual({ uid: 2 });
+    expect(p.storage.getSync('http_cache_base_info')).toMatchObject({ obj: { code: 200, info: { uid: 2 } } });
+  });
+});
+
 describe('plain mutations', () => {
   it('setToken with an empty token also drops the user record', () => {
     store.commit('setToken', 'tok');
@@ -220,6 +372,63 @@ describe('persistence', () => {
     expect(restarted.state).toMatchObject({ token: 'tok', userInfo: { uid: 1 }, vip: { remain: 3 }, resUrl: env.OSSURL });
     expect(restarted.state.taskList).toEqual(store.state.taskList);
     expect(restarted.state.taskListInterval).toBeNull();
+  });
+
+  it('keeps the state in memory on a full storage, logs the refused write once, and stores again when there is room', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    store.commit('setToken', 'tok');
+    const saved = p.storage.getSync(STORE_KEY);
+    p.storageBackend.quota = p.storageBackend.used;
+    expect(() => {
+      store.commit('setToken', 'tok-longer');
+      store.state.userInfo = { uid: 1 };
+      store.state.vip = { remain: 1 };
+    }).not.toThrow();
+    expect(store.state).toMatchObject({ token: 'tok-longer', userInfo: { uid: 1 }, vip: { remain: 1 } });
+    expect(p.storage.getSync(STORE_KEY)).toEqual(saved);
+    expect(log.mock.calls.filter(([line]) => line === 'state not stored')).toHaveLength(1);
+
+    p.storageBackend.quota = Infinity;
+    store.state.vip = { remain: 2 };
+    expect(p.storage.getSync(STORE_KEY)).toMatchObject({ token: 'tok-longer', userInfo: { uid: 1 }, vip: { remain: 2 } });
+  });
+
+  it('restores an older saved state\'s fields and leaves the missing ones, nested ones included, at their defaults', () => {
+    p.storage.setSync(STORE_KEY, { token: 'tok', messgesSet: { SystemNotification: true } });
+    const restarted = createStore();
+    expect(restarted.state).toEqual({
+      ...initial(),
+      token: 'tok',
+      messgesSet: { ...initial().messgesSet, SystemNotification: true },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a number for the task list', { taskList: 5 }, 'taskList'],
+    ['numbers in the task list', { taskList: [5] }, 'taskList'],
+    ['a task entry without its list', { taskList: [{ uid: 1 }] }, 'taskList'],
+    ['a number for the token', { token: 5 }, 'token'],
+    ['text for the user record', { userInfo: 'u' }, 'userInfo'],
+    ['a user record without uid', { userInfo: { nickname: 'n' } }, 'userInfo'],
+    ['a list for the quota', { vip: [1] }, 'vip'],
+    ['text for the membership', { vipInfo: 'x' }, 'vipInfo'],
+    ['text for the price list', { vipPrice: 'x' }, 'vipPrice'],
+    ['an object for the banners', { homeBanner: {} }, 'homeBanner'],
+    ['null for the advertisements', { advertisement: null }, 'advertisement'],
+    ['a list for the app configuration', { appConfig: [] }, 'appConfig'],
+    ['a text switch and a bare notice type', { messgesSet: { AuditNotice: 'yes', NoticeType: 1 } }, 'messgesSet'],
+    ['a list for the notification settings', { messgesSet: [true] }, 'messgesSet'],
+  ])('keeps the default for %s, and the good fields beside it', (_name, bad, field) => {
+    const good: Record<string, unknown> = { token: 'tok', vip: { remain: 4 } };
+    p.storage.setSync(STORE_KEY, { ...good, ...bad });
+    const restarted = createStore().state as unknown as Record<string, unknown>;
+    expect(restarted[field]).toEqual((initial() as unknown as Record<string, unknown>)[field]);
+    for (const [key, value] of Object.entries(good)) if (key !== field) expect(restarted[key]).toEqual(value);
+  });
+
+  it('starts from the initial state when the saved state is not an object', () => {
+    p.storage.setSync(STORE_KEY, [1, 2]);
+    expect(createStore().state).toEqual(initial());
   });
 
   it('starts from the initial state when nothing was persisted', () => {

@@ -1,13 +1,11 @@
 // The app-wide store: reactive state, mutations committed by name, the whole state persisted.
 import { reactive, watch } from 'vue';
 import { isPlatformInstalled, platform } from '@platform';
-import type { TimerHandle } from '@platform/clock';
-import env, { ossUrl } from '@/config/env';
+import env from '@/config/env';
 import {
   getAdvertisement,
   getAppConfig,
   getHomeBanner,
-  getLastTaskList,
   getVIPNum,
   gerVIPList,
   vipInfo as fetchVipInfo,
@@ -20,13 +18,15 @@ import {
 } from '@/api/public';
 import { getBaseInfo, type UserInfo } from '@/api/user';
 import { registerStore } from '@/store/ref';
+import { restoreInto } from '@/store/restore';
+import { createTaskPoll } from '@/store/taskPoll';
 import { createLog, failureOf } from '@/utils/log';
+import { storeUtil } from '@/utils/storeUtil';
 
 const log = createLog('store/index.ts');
 
 /** Storage key of the persisted state. */
 export const STORE_KEY = 'app_store_state';
-const REPOLL_MS = 1500;
 
 export interface TaskListEntry {
   uid: UserInfo['uid'];
@@ -102,12 +102,22 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function clone<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
-}
-
-function ended(task: RepairTask): boolean {
-  return task.status === 1 || task.status === 9;
+/** Writes the state on every change; a refused write is logged once, and the state lives on in memory. */
+function persist(state: StoreState): void {
+  let failing = false;
+  watch(
+    state,
+    () => {
+      try {
+        platform.storage.setSync(STORE_KEY, state);
+        failing = false;
+      } catch (e) {
+        if (!failing) log('state not stored', failureOf(e));
+        failing = true;
+      }
+    },
+    { deep: true, flush: 'sync' },
+  );
 }
 
 /** The membership record with the times the service sent in seconds turned into ms. */
@@ -120,67 +130,24 @@ function inMs(record: Record<string, unknown>): VipInfo {
   return out as VipInfo;
 }
 
-/** The last run's state; the resource host and the timer mark are this run's own. */
-function restore(state: StoreState): void {
-  const saved = platform.storage.getSync(STORE_KEY);
-  if (!isRecord(saved)) return;
-  const target = state as unknown as Record<string, unknown>;
-  for (const key of Object.keys(state)) {
-    if (key === 'resUrl' || key === 'taskListInterval') continue;
-    if (key in saved) target[key] = saved[key];
-  }
-}
-
 export function createStore(): Store {
   const state = reactive(initialState()) as StoreState;
-  restore(state);
-  watch(state, () => platform.storage.setSync(STORE_KEY, state), { deep: true, flush: 'sync' });
+  restoreInto(state, platform.storage.getSync(STORE_KEY));
+  persist(state);
 
-  // The live re-poll timer; `state.taskListInterval` names it by its serial number.
-  let repoll: { serial: number; handle: TimerHandle } | null = null;
-  let serial = 0;
-
-  /** Runs a fetch and assigns its outcome only when it has the expected shape. */
+  /** Runs a fetch and assigns its outcome only when it has the expected shape and the user who
+   *  was signed in when it went out still is. */
   function assign<T>(fetch: () => Promise<unknown>, accept: (v: unknown) => v is T, apply: (v: T) => void): void {
+    const mark = storeUtil.signInMark();
     fetch().then(
       (v) => {
-        if (accept(v)) apply(v);
+        if (storeUtil.sameSignIn(mark) && accept(v)) apply(v);
       },
       (e: unknown) => log('store fetch failed', failureOf(e)),
     );
   }
 
-  function cancelRepoll(): void {
-    if (repoll) platform.clock.clearTimeout(repoll.handle);
-    repoll = null;
-  }
-
-  async function taskPass(): Promise<void> {
-    if (repoll?.serial === state.taskListInterval) cancelRepoll();
-    const tasks = await getLastTaskList();
-    const user = state.userInfo;
-    if (!Array.isArray(tasks) || !user) return;
-    const list = tasks.map((t) => ({
-      ...t,
-      original_src: ossUrl(t.original_src),
-      thumbnail_src: ossUrl(t.thumbnail_src),
-    }));
-    const taskList = clone(state.taskList);
-    const entry: TaskListEntry = { uid: user.uid, list };
-    const at = taskList.findIndex((e) => e.uid === user.uid);
-    if (at >= 0) taskList[at] = entry;
-    else taskList.push(entry);
-    if (list.some((t) => !ended(t))) {
-      // Two passes in flight at once still leave one timer, not two.
-      cancelRepoll();
-      serial += 1;
-      repoll = { serial, handle: platform.clock.setTimeout(() => commit('setTaskList'), REPOLL_MS) };
-      state.taskListInterval = serial;
-    } else {
-      commit('getVip');
-    }
-    state.taskList = taskList;
-  }
+  const poll = createTaskPoll(state, () => commit('setTaskList'), () => commit('getVip'));
 
   const mutations: { [K in MutationName]: (payload: MutationPayloads[K]) => void } = {
     setToken(token) {
@@ -210,7 +177,7 @@ export function createStore(): Store {
       });
     },
     setTaskList() {
-      taskPass().catch((e: unknown) => log('setTaskList failed', failureOf(e)));
+      poll.pass();
     },
     getVip() {
       assign(getVIPNum, isRecord, (v) => {
@@ -233,8 +200,7 @@ export function createStore(): Store {
       });
     },
     quit() {
-      // The pending timer is forgotten, not cancelled: its pass runs once and finds no user.
-      repoll = null;
+      poll.forget();
       state.token = null;
       state.userInfo = null;
       state.vip = null;

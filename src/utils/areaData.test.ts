@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { areaData } from '@/utils/areaData';
 
 const cities = Object.values(areaData.city).flat();
@@ -29,5 +29,18 @@ describe('region table', () => {
     expect(cities.filter((c) => !/^[A-Z]$/.test(c.prefix))).toEqual([]);
     const letter = (name: string) => cities.find((c) => c.name === name)?.prefix;
     expect([letter('重庆市'), letter('长沙市'), letter('厦门市'), letter('蚌埠市')]).toEqual(['C', 'C', 'X', 'B']);
+  });
+});
+
+describe('loading apart', () => {
+  it('is empty until loaded, then whole; one load however often asked', async () => {
+    vi.resetModules();
+    const fresh = await import('@/utils/areaData');
+    expect(fresh.isAreaDataLoaded()).toBe(false);
+    expect([fresh.areaData.province, fresh.areaData.city, fresh.areaData.district]).toEqual([[], {}, {}]);
+    const [a, b] = await Promise.all([fresh.loadAreaData(), fresh.loadAreaData()]);
+    expect(a).toBe(b);
+    expect(fresh.isAreaDataLoaded()).toBe(true);
+    expect(fresh.areaData.province).toHaveLength(31);
   });
 });

@@ -2,8 +2,10 @@
 // (the data of @vant/area-data), with each city's index letter from static/areaPrefixes.json
 // (made by scripts/areaPrefixes.ts). A district's code begins with its city's first four digits,
 // a city's with its province's first two.
-import { areaList } from '@vant/area-data';
-import prefixes from '@/static/areaPrefixes.json';
+//
+// The table is half the start-up code's size and the entry screen does not need it: it loads apart
+// (`loadAreaData`, which the app calls once the entry screen has painted). Reads stay synchronous;
+// until the table has loaded it is empty.
 
 export interface AreaRow {
   id: string;
@@ -21,43 +23,34 @@ export interface AreaData {
   district: Record<string, AreaRow[]>;
 }
 
-/** Taiwan, Hong Kong and Macau are not in the table. */
-const OUTSIDE_MAINLAND = ['71', '81', '82'];
-
-function isMainland(code: string): boolean {
-  return !OUTSIDE_MAINLAND.includes(code.slice(0, 2));
-}
-
-const letters: Record<string, string | undefined> = prefixes;
-
-function build(): AreaData {
-  const data: AreaData = { province: [], city: {}, district: {} };
-  for (const [id, name] of Object.entries(areaList.province_list)) {
-    if (isMainland(id)) data.province.push({ id, name });
-  }
-  for (const [id, name] of Object.entries(areaList.city_list)) {
-    if (!isMainland(id)) continue;
-    (data.city[`${id.slice(0, 2)}0000`] ??= []).push({ id, name, prefix: letters[id] ?? '' });
-  }
-  for (const [id, name] of Object.entries(areaList.county_list)) {
-    if (!isMainland(id)) continue;
-    (data.district[`${id.slice(0, 4)}00`] ??= []).push({ id, name });
-  }
-  return data;
-}
+const EMPTY: AreaData = Object.freeze({ province: [], city: {}, district: {} });
 
 let table: AreaData | undefined;
+let loading: Promise<AreaData> | undefined;
 
-/** Built on first read: nothing at start-up needs it. */
+/** Loads the table once; a failed load is tried again at the next call. */
+export function loadAreaData(): Promise<AreaData> {
+  loading ??= import('./areaTable').then(
+    (m) => (table = m.buildAreaData()),
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+export const isAreaDataLoaded = (): boolean => table !== undefined;
+
 export const areaData: AreaData = {
   get province() {
-    return (table ??= build()).province;
+    return (table ?? EMPTY).province;
   },
   get city() {
-    return (table ??= build()).city;
+    return (table ?? EMPTY).city;
   },
   get district() {
-    return (table ??= build()).district;
+    return (table ?? EMPTY).district;
   },
 };
 

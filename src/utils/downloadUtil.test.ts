@@ -201,6 +201,26 @@ describe('removeTask', () => {
   });
 });
 
+describe('addLocalTask', () => {
+  it.each([
+    ['video', true],
+    ['video_download', false],
+    ['calvoro_mp4', false],
+    ['calvoro_pdf', false],
+  ])('type %s: saved to the album %s, recorded and notified', async (type, album) => {
+    const path = `_downloads/${type}/clip.mp4`;
+    await p.fileSystem.writeFile(path, new Blob(['v']));
+    const added = Date.now();
+    createDownloadUtil().addLocalTask(path, info('clip', type));
+    await p.downloader.controls.settled();
+    await vi.waitFor(() => expect(p.album.controls.saved.map((a) => [a.kind, a.filePath])).toEqual(album ? [['video', path]] : []));
+    expect(p.notifications.controls.posted).toEqual([{ title: '《clip》下载完成', content: '下载完成' }]);
+    expect(storeUtil.getData(LOCAL_KEY)).toEqual([
+      { local_url: path, download_type: 'local', time: added, ...info('clip', type), download: { state: 4 } },
+    ]);
+  });
+});
+
 describe('checkPermission', () => {
   it.each([
     ['granted', 1, 0],

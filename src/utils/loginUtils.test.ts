@@ -330,6 +330,37 @@ describe('one-tap account login', () => {
   });
 });
 
+describe('a full storage', () => {
+  it.each<[string, (step: () => void) => Promise<void>]>([
+    ['the one-tap road', async () => {
+      answers.account_getUniMobile = { code: 200, info: { uni_code: 'u-1' } };
+      answers.account_login = { code: 200, info: 'tok-1' };
+      await tapOneTapLogin();
+    }],
+    ['the authorisation road', async (step) => {
+      m.loginUtils.oneTapLogin();
+      oauth().next('weixin', { code: 'wx-1' });
+      answers['user/oauthLogin'] = { code: 200, info: { status: 'login', token: 'tok-1' } };
+      m.loginUtils.otherLogin('weixin', step);
+    }],
+  ])('keeps %s on its screen with the storage toast, storing nothing and claiming nothing', async (_name, signIn) => {
+    await setup();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const step = vi.fn();
+    p.storageBackend.quota = p.storageBackend.used;
+    await signIn(step);
+    await settle();
+    expect(p.feedback.state.toast).toMatchObject({ title: '存储空间不足，请清理后重试', icon: 'none' });
+    expect(loading()).toBeNull();
+    expect(oneTap().isOpen()).toBe(true);
+    expect(step).not.toHaveBeenCalled();
+    expect(p.storage.getSync('user_token')).toBeUndefined();
+    expect(m.store.state.token).toBeNull();
+    expect(sent('Vip_getFree')).toEqual([]);
+    expect(sent('User_getDetail')).toEqual([]);
+  });
+});
+
 describe('no reply at all', () => {
   it.each(['account_getUniMobile', 'account_login'])('to %s hides the loading indicator', async (api) => {
     await setup();

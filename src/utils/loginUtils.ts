@@ -127,12 +127,13 @@ function extraButtonTapped(provider: string): void {
   loginUtils.otherLogin(provider);
 }
 
-/** Both roads end here with the new token. */
-function signedIn(token: string, closeOneTap: boolean): void {
+/** Both roads end here with the new token; false when it could not be stored (the screen stays). */
+function signedIn(token: string, closeOneTap: boolean): boolean {
   storeUtil.clearBaseInfoCache();
-  storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
+  if (!storeUtil.saveToken(token)) return false;
   loginUtils.loginSuccessCall();
   if (closeOneTap) platform.oneTap.close();
+  return true;
 }
 
 function oauthQuery(provider: string, result: OAuthResult): Record<string, unknown> | undefined {
@@ -197,15 +198,17 @@ export const loginUtils = {
       (res) => {
         platform.feedback.hideLoading();
         if (res.code !== 200) return;
-        platform.oneTap.close();
         const info = isRecord(res.info) ? res.info : {};
-        step?.();
         if (info.status === 'none') {
+          platform.oneTap.close();
+          step?.();
           const bind = `&openid=${infoText(info.openid)}&bind=${infoText(info.bind)}&unionid=${infoText(info.unionid)}`;
           openSignIn(bind);
           return;
         }
-        signedIn(infoText(info.token), false);
+        if (!signedIn(infoText(info.token), false)) return;
+        platform.oneTap.close();
+        step?.();
       },
       // No reply at all: the indicator must not stay up.
       () => platform.feedback.hideLoading(),

@@ -14,7 +14,7 @@ let storage: Storage;
 let commits: string[];
 
 beforeAll(async () => {
-  server = await createServer({ port: 0, control: true });
+  server = await createServer({ port: 0 });
   // The addresses are read when config/env loads, so the app's modules load after the setting.
   vi.stubEnv('VITE_SERVICE_ORIGIN', server.url);
   vi.resetModules();

@@ -113,6 +113,22 @@ describe('batch road', () => {
     ].sort());
   });
 
+  it.each([
+    ['a sign-in', '', TOKEN, TOKEN],
+    ['a sign-out', TOKEN, '', undefined],
+  ])('posts a batch with the last call\'s headers after %s between its calls', async (_label, before, after, header) => {
+    if (before) p.storage.setSync('user_token', before);
+    void photo('user_getDayNum');
+    await vi.advanceTimersByTimeAsync(50);
+    if (after) p.storage.setSync('user_token', after);
+    else p.storage.removeSync('user_token');
+    void photo('user_getVipInfo');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.http.calls).toHaveLength(1);
+    expect(entriesOf(p.http.calls[0]).map((e) => e.api)).toEqual(['user_getDayNum', 'user_getVipInfo']);
+    expect(p.http.calls[0]?.header.token).toBe(header);
+  });
+
   type Answer = (call: ScriptedCall | undefined) => void;
   it.each<[string, Answer, ('value' | 'error')[]]>([
     ['misses a tag', (c) => void p.http.respond(0, { data: { [entriesOf(c)[0]!.apiAs!]: ok(1), stray_1: ok(9) } }), ['value', 'error']],
@@ -226,6 +242,40 @@ describe('expired sign-in', () => {
     const lines = log.mock.calls.map((args) => args.map(String).join(' '));
     if (road === 'gateway') expect(lines.some((l) => l.includes('clearToken') && l.includes('user_getVipInfo'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/tok-secret|pw-1/);
+  });
+
+  it.each([
+    ['code 1960 with HTTP 401', 401, { code: 1960, info: '', message: '' }],
+    ['"错误的token" with HTTP 500', 500, { code: 0, info: '', message: '错误的token' }],
+  ])('signs out on a plain reply saying %s: the test comes before the status test', async (_label, status, first) => {
+    p.storage.setSync('user_token', TOKEN);
+    const out = track(plain('user/doEditInfo', { nickname: 'n' }));
+    await tick();
+    p.http.respond(0, { statusCode: status, data: first });
+    await tick();
+    expect(p.storage.getSync('user_token')).toBeUndefined();
+    expect(commits).toEqual([['quit']]);
+    expect(p.http.calls.map((c) => c.data)).toEqual([{ nickname: 'n', token: TOKEN }, { nickname: 'n' }]);
+    p.http.respond(1, { data: ok('saved') });
+    await tick();
+    expect(out).toEqual([{ value: ok('saved') }]);
+  });
+
+  const expiredUpload = { code: 1960, info: '错误的token', message: '错误的token' };
+  it.each<[string, number, { value?: unknown; error?: unknown }]>([
+    ['HTTP 200', 200, { value: expiredUpload }],
+    ['HTTP 401', 401, { error: expect.objectContaining({ reason: 'status', statusCode: 401 }) }],
+  ])('never tests an upload reply for an expired sign-in (%s)', async (_label, status, outcome) => {
+    p.storage.setSync('user_token', TOKEN);
+    const path = p.files.register(new Blob(['x']), 'a.jpg');
+    const out = track(request({ baseURL: env.baseUrl, url: 'upload/img', data: { file: path, type: 'avatar' } }));
+    await tick();
+    p.http.respond(0, { statusCode: status, data: JSON.stringify(expiredUpload) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(out).toEqual([outcome]);
+    expect(p.storage.getSync('user_token')).toBe(TOKEN);
+    expect(commits).toEqual([]);
+    expect(p.http.calls).toHaveLength(1);
   });
 
   it('leaves the device record alone: signed in, its 1960 Result unshown, the others delivered', async () => {

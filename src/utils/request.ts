@@ -204,7 +204,7 @@ function showFailure(result: Body): void {
 function respond(settle: Settle, result: unknown, cacheName: string, cacheData: unknown, flags: unknown, sentToken: string): void {
   if (env.deBug_log) log('来自网络 响应 success', cacheName, codeOf(result));
   if (isRecord(result) && result.code === 200) {
-    if (storeUtil.getToken() === sentToken) storeUtil.setHttpCache(cacheName, cacheData, result);
+    if (storeUtil.sameSignIn(sentToken)) storeUtil.setHttpCache(cacheName, cacheData, result);
   } else if (isRecord(result) && toastAllowed(flags)) {
     showFailure(result);
   }

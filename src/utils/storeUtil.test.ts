@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import { registerStore } from '@/store/ref';
-import { registerDeviceRecord, storeUtil } from '@/utils/storeUtil';
+import { registerDeviceRecord, STORAGE_FULL_TEXT, storeUtil } from '@/utils/storeUtil';
 
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;
@@ -122,7 +122,8 @@ describe('sign-in token', () => {
     await storeUtil.saveToken('tok-1');
     expect(storeUtil.getToken()).toBe('tok-1');
     expect(journal).toEqual([
-      'commit setToken old',
+      // The store hears of the token only once it is stored.
+      'commit setToken tok-1',
       'commit setUserInfo tok-1',
       'device record true',
       'lower page',
@@ -130,6 +131,27 @@ describe('sign-in token', () => {
       'index event',
       'me event',
     ]);
+  });
+
+  it('saveToken on a full storage keeps the previous sign-in, tells no one, and says why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openPagesThatListen('login_event');
+    p.storage.setSync('user_token', 'old');
+    p.storageBackend.quota = p.storageBackend.used;
+    expect(storeUtil.saveToken('tok-1')).toBe(false);
+    expect(storeUtil.getToken()).toBe('old');
+    expect(journal).toEqual([]);
+    expect(p.feedback.state.toast).toMatchObject({ title: STORAGE_FULL_TEXT, icon: 'none' });
+    expect(log).toHaveBeenCalledWith('token not stored', expect.stringContaining('user_token'), expect.any(String));
+    expect(p.storage.keys()).toEqual(['user_token']);
+  });
+
+  it('saveToken rethrows a failure other than a full storage', () => {
+    vi.spyOn(p.storage, 'setSync').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    expect(() => storeUtil.saveToken('tok-1')).toThrow('broken');
+    expect(journal).toEqual([]);
   });
 
   it('clearToken removes the token and the day stamp, tells every page even when one throws, and leaves the store alone', async () => {
@@ -155,6 +177,32 @@ describe('sign-in token', () => {
     change();
     expect(p.storage.keys().filter((k) => k.startsWith('http_cache_'))).toEqual([]);
     expect(p.storage.keys()).toContain('calvoro_app_first_time_user');
+  });
+
+  it('sameSignIn compares the token of a call with the one stored now', () => {
+    p.storage.setSync('user_token', 'tok-1');
+    const mark = storeUtil.signInMark();
+    expect(storeUtil.sameSignIn(mark)).toBe(true);
+    storeUtil.clearToken();
+    expect(storeUtil.sameSignIn(mark)).toBe(false);
+    p.storage.setSync('user_token', 'tok-2');
+    expect(storeUtil.sameSignIn(mark)).toBe(false);
+    p.storage.setSync('user_token', 'tok-1');
+    expect(storeUtil.sameSignIn(mark)).toBe(true);
+  });
+
+  it.each<[string, (mark: string) => void, unknown]>([
+    ['while the user is signed in', () => {}, { obj: { code: 200, info: { uid: 1 } }, time: NOW + HOUR }],
+    ['not after a sign-out', () => storeUtil.clearToken(), undefined],
+    ['not after another sign-in', () => p.storage.setSync('user_token', 'tok-2'), undefined],
+    ['not on a full storage, without failing', () => (p.storageBackend.quota = p.storageBackend.used), undefined],
+  ])('saveBaseInfo keeps the record %s', (_name, change, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    p.storage.setSync('user_token', 'tok-1');
+    const mark = storeUtil.signInMark();
+    change(mark);
+    expect(() => storeUtil.saveBaseInfo({ code: 200, info: { uid: 1 } }, mark, HOUR)).not.toThrow();
+    expect(p.storage.getSync('http_cache_base_info')).toEqual(stored);
   });
 
   it('clearBaseInfoCache removes only the stored user record', () => {

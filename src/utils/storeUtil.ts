@@ -1,8 +1,8 @@
 // Sign-in token, stored values with an expiry, and the reply cache, all in key-value storage.
-import { platform } from '@platform';
+import { platform, StorageFullError } from '@platform';
 import { storeRef } from '@/store/ref';
 import { kb_to_str } from '@/utils/filters';
-import { createLog } from '@/utils/log';
+import { createLog, failureOf } from '@/utils/log';
 
 const log = createLog('utils/storeUtil.ts');
 
@@ -10,6 +10,8 @@ export const TOKEN_KEY = 'user_token';
 export const DEVICE_DAY_KEY = 'last_save_app_info_date';
 export const BASE_INFO_KEY = 'http_cache_base_info';
 const CACHE_PREFIX = 'http_cache_';
+/** The toast of a sign-in whose token the full storage refused. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试';
 
 /** A stored value: `time` is the moment of expiry in ms, absent for a value without lifetime. */
 export interface StoredValue<T = unknown> {
@@ -117,15 +119,48 @@ function buildStored(value: unknown, lifetime?: number): StoredValue {
 }
 
 export const storeUtil = {
-  async saveToken(token: string): Promise<void> {
+  /**
+   * Stores the token and tells the store, the device record and the pages. False (after a toast)
+   * when the storage is full: then nothing of the sign-in is kept and the caller stays where it is.
+   */
+  saveToken(token: string): boolean {
     // A new sign-in never sees replies cached for the account before it.
     storeUtil.clearHttpCache();
+    try {
+      platform.storage.setSync(TOKEN_KEY, token);
+    } catch (e) {
+      if (!(e instanceof StorageFullError)) throw e;
+      log('token not stored', failureOf(e));
+      platform.feedback.showToast({ title: STORAGE_FULL_TEXT, icon: 'none' });
+      return false;
+    }
     const store = storeRef();
     store.commit('setToken', token);
-    platform.storage.setSync(TOKEN_KEY, token);
     store.commit('setUserInfo');
     sendDeviceRecord?.(true);
     storeUtil.login_event();
+    return true;
+  },
+
+  /** Names the signed-in user a call goes out for: the token at call time. */
+  signInMark(): string {
+    return storeUtil.getToken();
+  },
+
+  /** Whether the user of `mark` is still the signed-in one; a reply for anyone else is dropped. */
+  sameSignIn(mark: string): boolean {
+    return storeUtil.getToken() === mark;
+  },
+
+  /** Keeps the user record fetched for the sign-in `mark` while that user is still signed in. */
+  saveBaseInfo(record: unknown, mark: string, lifetime: number): void {
+    if (!storeUtil.sameSignIn(mark)) return;
+    try {
+      storeUtil.saveDataSync(BASE_INFO_KEY, record, lifetime);
+    } catch (e) {
+      // Only a copy: the record still reaches its caller.
+      log('user record not stored', failureOf(e));
+    }
   },
 
   login_event(): void {

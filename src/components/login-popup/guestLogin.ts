@@ -3,11 +3,8 @@
 import { platform } from '@platform';
 import { Account_doGuestLogin } from '@/api/app';
 import { globalData } from '@/globalData';
-import { createLog, failureOf } from '@/utils/log';
-import { hex_md5_32 } from '@/utils/md5Util';
+import { hex_md5_32, loadMd5 } from '@/utils/md5Util';
 import { storeUtil } from '@/utils/storeUtil';
-
-const log = createLog('components/login-popup/guestLogin.ts');
 
 /** Build setting VITE_GUEST_SALT: 19 characters, a blank first; one value for every release. */
 export const GUEST_SALT: string = import.meta.env.VITE_GUEST_SALT || ' fotavel-guest-2021';
@@ -19,8 +16,10 @@ export function guestDigest(deviceId: string): string {
   return hex_md5_32(deviceId + GUEST_SALT);
 }
 
-/** Signs in as a guest; `signedIn` runs on code 200, before the token is saved. */
-export function touristLogin(signedIn: () => void): Promise<void> {
+/** Signs in as a guest; `signedIn` runs once the token is stored (a full storage keeps the sheet). */
+export async function touristLogin(signedIn: () => void): Promise<void> {
+  // Loaded after the first paint; a tap before that waits for it.
+  await loadMd5();
   const deviceId = globalData.systemInfo.deviceId;
   const digest = guestDigest(typeof deviceId === 'string' ? deviceId : '');
   platform.feedback.showLoading({ title: LOADING_TITLE });
@@ -28,9 +27,8 @@ export function touristLogin(signedIn: () => void): Promise<void> {
     (res) => {
       platform.feedback.hideLoading();
       if (res.code !== 200) return;
-      signedIn();
       const token = typeof res.info === 'string' ? res.info : String(res.info ?? '');
-      storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
+      if (storeUtil.saveToken(token)) signedIn();
     },
     // No reply at all: the indicator must not stay up.
     () => platform.feedback.hideLoading(),

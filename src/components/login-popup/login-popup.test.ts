@@ -41,6 +41,8 @@ async function setup(): Promise<void> {
     import('./login-popup.vue'), import('@/globalData'), import('@/utils/storeUtil'),
     import('./guestLogin'), import('@/utils/md5Util'),
   ]);
+  // The app has preloaded the digest by the time a sheet can open.
+  await md5.loadMd5();
   popup = LoginPopup as Component;
   gd.globalData.baseSet.iv = 103;
   gd.globalData.systemInfo = { deviceId: DEVICE_ID };
@@ -131,6 +133,18 @@ describe('guest login', () => {
     expect(sheet().exists()).toBe(false);
     expect(m.storeUtil.getToken()).toBe('guest-token');
     expect(routes()).toEqual([HOST_ROUTE]);
+  });
+
+  it('on a full storage keeps the sheet open with the storage toast and stores no token', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await askForSignIn();
+    p.storageBackend.quota = p.storageBackend.used;
+    await tap('login-popup-guest');
+    expect(p.feedback.state.toast).toMatchObject({ title: '存储空间不足，请清理后重试', icon: 'none' });
+    expect(p.feedback.state.loading).toBeNull();
+    expect(sheet().exists()).toBe(true);
+    expect(tabBar().hidden).toBe(true);
+    expect(m.storeUtil.getToken()).toBe('');
   });
 
   it('sends the same digest every time on one device', async () => {

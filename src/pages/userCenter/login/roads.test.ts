@@ -179,6 +179,26 @@ describe('success road', () => {
     expect(commits).toEqual([['setUserInfo', token], ['getVip', token], ['setTaskList', token], ['getVipInfo', token]]);
   });
 
+  it.each<[Road, Answer]>([
+    ['password', { code: 200, info: 'token-p' }],
+    ['sms', { code: 200, info: { token: 'token-s', login_type: 'reg' } }],
+    ['bind', { code: 200, info: 'token-b' }],
+    ['reset', { code: 200, info: 'token-r' }],
+  ])('%s on a full storage: stays on the screen with the storage toast and keeps nothing', async (road, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await open(road, answer);
+    s.p.storageBackend.quota = s.p.storageBackend.used;
+    await submit[road](s);
+    expect(s.toast()).toBe('存储空间不足，请清理后重试');
+    await s.settle(1000);
+    expect(s.routes()).toContain(LOGIN_ROUTE);
+    expect(s.m.storeUtil.getToken()).toBe('');
+    expect(s.m.store.state).toMatchObject({ token: null, userInfo: null });
+    expect(s.sent('User_getDetail')).toEqual([]);
+    expect(s.p.storage.keys()).not.toContain('http_cache_base_info');
+    expect(s.p.storage.keys()).not.toContain('calvoro_app_first_time_user');
+  });
+
   it.each([
     ['reg', 'hello'],
     ['login', undefined],

@@ -45,9 +45,10 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
     return state.check;
   }
 
-  function signedIn(token: string, backAfter?: number): void {
+  /** False when the token could not be stored: the screen stays, with the storage's toast. */
+  function signedIn(token: string, backAfter?: number): boolean {
     storeUtil.clearBaseInfoCache();
-    storeUtil.saveToken(token).catch((e: unknown) => log('saveToken', failureOf(e)));
+    if (!storeUtil.saveToken(token)) return false;
     platform.clock.setTimeout(() => {
       store.commit('setUserInfo');
       store.commit('getVip');
@@ -56,6 +57,7 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
     }, STORE_REFRESH_MS);
     if (backAfter === undefined) goBack();
     else platform.clock.setTimeout(goBack, backAfter);
+    return true;
   }
 
   function get_sms_code(form: LoginForm): void {
@@ -106,10 +108,9 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
     quietly(account_login(wire.smsLogin(form)), (res) => {
       if (res.code !== 200) return showErrorPopup(state, infoText(res.info));
       const info = isRecord(res.info) ? res.info : {};
-      if (info.login_type === 'reg') {
+      if (signedIn(infoText(info.token)) && info.login_type === 'reg') {
         platform.storage.set(FIRST_TIME_KEY, 'hello').catch(() => undefined);
       }
-      signedIn(infoText(info.token));
     });
   }
 
