@@ -16,7 +16,8 @@ function checkGuestSalt(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkGuestSalt(mode);
   return {
-    plugins: [vue(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+    // Every component is written with setup: the options API's code is left out of the build.
+    plugins: [vue({ features: { optionsAPI: false } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
     resolve: {
       alias: {
         '@platform': fileURLToPath(new URL('./platform', import.meta.url)),

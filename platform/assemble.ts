@@ -6,13 +6,16 @@ import { createEventBus } from './events';
 import { createFeedback } from './feedback';
 import { createPermissions } from './fileSystem/permissions';
 import { createKeyboard } from './keyboard';
+import { copyLazy, defineLazy } from './lazyValue';
 import { createMeasure } from './measure';
+import { createImages, type ImagesDeps } from './media/images';
 import { createMediaStore } from './media';
 import { createNativePlugins } from './nativePlugins';
 import { createPhoneApps } from './oauth';
 import { createOneTap } from './oneTap';
 import { createSystemUi } from './systemUi';
 import { createTabBar } from './tabBar';
+import { createViewAnimation } from './ui/viewAnimation';
 
 type OwnPartName =
   | 'clock' | 'storage' | 'http' | 'files' | 'device' | 'pages' | 'app' | 'haptics' | 'fonts' | 'launch' | 'identity'
@@ -22,24 +25,36 @@ type OwnPartName =
 export type OwnParts = Pick<PlatformParts, OwnPartName> & {
   /** How the album reads packaged files and hands saved ones to the user. */
   albumDeps: Pick<AlbumHostDeps, 'load' | 'deliver'>;
+  /** How the image picker fetches packaged and remote pictures. */
+  imagesDeps: Pick<ImagesDeps, 'fetchImage' | 'serve'>;
 };
 
-export function createSharedParts({ albumDeps, ...own }: OwnParts): PlatformParts {
-  const { clock, files, device, fileSystem } = own;
+export function createSharedParts(form: OwnParts): PlatformParts {
+  const { albumDeps, imagesDeps } = form;
+  const own = copyLazy(form) as Partial<OwnParts>;
+  delete own.albumDeps;
+  delete own.imagesDeps;
+  const { clock, files, device, fileSystem } = form;
   const feedback = createFeedback(clock);
-  return {
-    ...own,
+  const parts = Object.assign(own, {
     feedback,
     events: createEventBus(),
-    keyboard: createKeyboard(),
-    systemUi: createSystemUi(),
-    media: createMediaStore(),
-    oneTap: createOneTap({ clock }),
-    permissions: createPermissions(),
-    album: createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...albumDeps }),
-    tabBar: createTabBar(),
     plugins: createNativePlugins(device),
-    measure: createMeasure(),
-    ...createPhoneApps({ settings: device.settings, feedback }),
-  };
+  }) as PlatformParts;
+  // Made at their first use: the entry screen needs none of them.
+  defineLazy(parts, 'keyboard', createKeyboard);
+  defineLazy(parts, 'systemUi', createSystemUi);
+  defineLazy(parts, 'media', createMediaStore);
+  defineLazy(parts, 'oneTap', () => createOneTap({ clock }));
+  defineLazy(parts, 'permissions', createPermissions);
+  defineLazy(parts, 'album', () => createAlbum({ clock, files, readStored: (path) => fileSystem.readFile(path), ...albumDeps }));
+  defineLazy(parts, 'tabBar', createTabBar);
+  defineLazy(parts, 'measure', createMeasure);
+  defineLazy(parts, 'images', () => createImages({ clock, files, ...imagesDeps }));
+  defineLazy(parts, 'animation', () => createViewAnimation(clock));
+  let phoneApps: ReturnType<typeof createPhoneApps> | undefined;
+  const apps = (): ReturnType<typeof createPhoneApps> => (phoneApps ??= createPhoneApps({ settings: device.settings, feedback }));
+  defineLazy(parts, 'oauth', () => apps().oauth);
+  defineLazy(parts, 'apps', () => apps().apps);
+  return parts;
 }

@@ -14,12 +14,13 @@ export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPla
 }
 
 /**
- * Mounts the screen with the app root component (which registers the app hooks in its setup) and
- * the launch screen; once the entry page's code is in, launches: onLaunch, onShow, and the entry
- * page, which then opens without a wait.
+ * Once the entry page's code is in, mounts the screen in one pass: the app root component (which
+ * registers the app hooks in its setup), then the launch (onLaunch, onShow, the entry page opens),
+ * then the page host with the entry page under the launch screen.
  */
 export function mountApp(p: BrowserPlatform, el: string | Element, app?: Component): Promise<void> {
-  createApp({ render: () => h(PlatformRoot, { platform: p, app }) }).mount(el);
   // A page that fails to load is reported by the stack when it opens.
-  return p.loadEntry().catch(() => undefined).then(() => p.start());
+  return p.loadEntry().catch(() => undefined).then(() => {
+    createApp({ render: () => h(PlatformRoot, { platform: p, app, launch: () => p.start() }) }).mount(el);
+  });
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createBrowserPlatform, type BrowserPlatform } from './browser';
+import { holdUntil, LAUNCH_HOLD_MAX_MS } from './launchHold';
+import { isMade } from './lazyValue';
 import * as downloader from './downloader';
 
 const timeouts = { request: 1000, upload: 2000, download: 3000 };
@@ -53,5 +55,52 @@ describe('browser platform and the app configuration', () => {
     p.firstPaint.report();
     await added;
     expect(faces).toEqual(['iconfont']);
+  });
+});
+
+describe('sends during the launch', () => {
+  it('holds the requests until the entry page has painted, then sends at once', async () => {
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      sent.push(url);
+      return new Response('{}', { status: 200 });
+    });
+    p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts: { ...timeouts, request: 5000 } });
+    const first = p.http.request({ url: 'http://127.0.0.1:1/a', method: 'POST', data: {} });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    p.firstPaint.report();
+    await first;
+    expect(sent).toEqual(['http://127.0.0.1:1/a']);
+    void p.http.request({ url: 'http://127.0.0.1:1/b', method: 'GET' });
+    expect(sent).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b']);
+  });
+
+  it('lets them go after the longest hold when the entry page never paints', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const sent: string[] = [];
+    const send = holdUntil(new Promise(() => {}), LAUNCH_HOLD_MAX_MS, async (url) => {
+      sent.push(String(url));
+      return new Response('');
+    });
+    void send('/a');
+    await vi.advanceTimersByTimeAsync(LAUNCH_HOLD_MAX_MS - 1);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(['/a']);
+  });
+});
+
+describe('capabilities the entry screen does not use', () => {
+  it('are made at their first use, the test controls with them', () => {
+    p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts });
+    const lazy = ['oneTap', 'oauth', 'apps', 'album', 'images', 'identity', 'media', 'measure', 'animation'] as const;
+    expect(lazy.filter((k) => isMade(p!, k))).toEqual([]);
+    expect(p.script.oneTap).toBe(p.oneTap.controls);
+    expect(p.oauth).toBe(p.oauth);
+    expect(lazy.filter((k) => isMade(p!, k))).toEqual(['oneTap', 'oauth']);
   });
 });

@@ -6,7 +6,7 @@
 // the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
 import { browserAlbumDeps, type AlbumHost } from './album';
 import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
-import { createSharedParts } from './assemble';
+import { createSharedParts, type OwnParts } from './assemble';
 import { createClock, type Clock } from './clock';
 import { createDevice, type AppVersion, type DeviceHost } from './device';
 import type { DownloaderHost } from './downloader';
@@ -24,6 +24,8 @@ import { createIdentity, type IdentityHost } from './identity';
 import type { RecordingKeyboard } from './keyboard';
 import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
 import type { MeasureHost } from './measure';
+import { browserImagesDeps } from './media/fetchImage';
+import type { ImagesHost } from './media/images';
 import type { NativePlugins } from './nativePlugins';
 import type { TabBarHost } from './tabBar';
 import type { MediaStoreHost } from './media';
@@ -31,10 +33,13 @@ import type { AppsHost, OAuthHost } from './oauth';
 import type { OneTapHost } from './oneTap';
 import type { SystemUiHost } from './systemUi';
 import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
+import { holdUntil, LAUNCH_HOLD_MAX_MS } from './launchHold';
 import { loadAfter } from './lazyModule';
+import { copyLazy, defineLazy } from './lazyValue';
 import { createPages, type PagesHost } from './pages/stack';
 import { createFirstPaint, type FirstPaint, type LaunchScreen, type WindowLook } from './root/window';
 import { createRpx } from './rpx';
+import type { ViewAnimationHost } from './ui/viewAnimation';
 import { createStorage } from './storage';
 import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
 
@@ -73,26 +78,33 @@ export interface PlatformParts {
   tabBar: TabBarHost;
   plugins: NativePlugins;
   measure: MeasureHost;
+  images: ImagesHost;
+  animation: ViewAnimationHost;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
-  const script: Record<string, unknown> = {
-    systemUi: parts.systemUi.state,
-    media: parts.media.controls,
-    identity: parts.identity.controls,
-    oneTap: parts.oneTap.controls,
-    oauth: parts.oauth.controls,
-    downloader: parts.downloader.controls,
-    fileSystem: parts.fileSystem.controls,
-    notifications: parts.notifications.controls,
-    permissions: parts.permissions.controls,
-    album: parts.album.controls,
-    keyboardHeight: parts.keyboardHeight.controls,
-    tabBar: parts.tabBar.controls,
-    measure: parts.measure.controls,
+  // Read at the first use of each bag, so the capabilities made lazily stay unmade until then.
+  const script: Record<string, unknown> = {};
+  const controls: Record<string, () => unknown> = {
+    systemUi: () => parts.systemUi.state,
+    media: () => parts.media.controls,
+    identity: () => parts.identity.controls,
+    oneTap: () => parts.oneTap.controls,
+    oauth: () => parts.oauth.controls,
+    downloader: () => parts.downloader.controls,
+    fileSystem: () => parts.fileSystem.controls,
+    notifications: () => parts.notifications.controls,
+    permissions: () => parts.permissions.controls,
+    album: () => parts.album.controls,
+    keyboardHeight: () => parts.keyboardHeight.controls,
+    tabBar: () => parts.tabBar.controls,
+    measure: () => parts.measure.controls,
+    images: () => parts.images.controls,
+    animation: () => parts.animation.controls,
   };
+  for (const [name, read] of Object.entries(controls)) defineLazy(script, name, read);
   const expose = (name: string, value: unknown): void => void (script[name] = value);
-  return { ...parts, rpx: createRpx(parts.device), script, expose };
+  return Object.assign(copyLazy(parts), { rpx: createRpx(parts.device), script, expose }) as AssembledPlatform;
 }
 
 /** `window.__device` in dev and test builds. */
@@ -185,27 +197,34 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   );
   loadAfter(downloader.part, firstPaint.painted, 'downloader');
 
-  const p = assemblePlatform(createSharedParts({
+  const form: OwnParts = {
     clock,
     storage: createStorage(),
-    http: createHttp({ timeouts: { request: opts.timeouts.request, upload: opts.timeouts.upload }, files }),
+    http: createHttp({
+      timeouts: { request: opts.timeouts.request, upload: opts.timeouts.upload },
+      files,
+      fetchImpl: holdUntil(firstPaint.painted, LAUNCH_HOLD_MAX_MS),
+    }),
     files,
     device,
-    pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true }),
+    pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true, historyAfter: firstPaint.painted }),
     app,
     haptics: createHaptics(),
     // A face costs the first frame dearly, and its file arrives after that frame anyway.
     fonts: createFonts({ addFace: (family, source) => firstPaint.painted.then(() => browserAddFace(family, source)) }),
     launch: createLaunchArgs(launchFromSearch(win.location.search)),
-    identity: createIdentity(deviceStorage),
     downloader,
     fileSystem,
-    notifications: createNotifications(browserNotification),
     keyboardHeight: createKeyboardHeight(
       win.visualViewport ? { view: win.visualViewport, innerHeight: () => win.innerHeight } : undefined,
     ),
     albumDeps: browserAlbumDeps(win, doc),
-  }));
+    imagesDeps: browserImagesDeps(win),
+  } as Omit<OwnParts, 'identity' | 'notifications'> as OwnParts;
+  // Made at their first use, as the shared parts the entry screen does not need.
+  defineLazy(form, 'identity', () => createIdentity(deviceStorage));
+  defineLazy(form, 'notifications', () => createNotifications(browserNotification));
+  const p = assemblePlatform(createSharedParts(form));
 
   if (opts.window?.title) doc.title = opts.window.title;
   const unbindVisibility = bindVisibility(app, doc);

@@ -106,6 +106,21 @@ describe('http over fetch', () => {
     expect(names).toEqual(['type', 'token', 'a', 'file']);
     expect(req.body).toMatch(/name="file"; filename="1_photo\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nPIXELS\r\n/);
   });
+
+  it('posts a storage form upload to its absolute address with nothing but the form; a refusal is an answer', async () => {
+    answers['/oss/refuse'] = (res) => res.writeHead(403, { 'content-type': 'application/xml' }).end('<Error><Code>AccessDenied</Code></Error>');
+    const path = files.register(new Blob(['JPEG'], { type: 'image/jpeg' }), 'IMG_0001.jpeg');
+    const fields: [string, string][] = [
+      ['key', 'repair/2024/abc.jpeg'], ['policy', 'eyJ4IjoxfQ=='], ['OSSAccessKeyId', 'id'], ['success_action_status', '200'], ['signature', 's='],
+    ];
+    const res = await http.upload({ url: `${base.replace('127.0.0.1', 'localhost')}/oss/refuse`, filePath: path, name: 'file', formData: fields });
+    expect([res.statusCode, res.data]).toEqual([403, '<Error><Code>AccessDenied</Code></Error>']);
+    const req = seen[0]!;
+    expect([req.method, req.url, req.header.host]).toEqual(['POST', '/oss/refuse', `localhost:${new URL(base).port}`]);
+    expect([...req.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1])).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
+    expect(req.body).toContain('name="key"\r\n\r\nrepair/2024/abc.jpeg\r\n');
+    expect(Object.keys(req.header).filter((k) => /token|authorization|cookie/i.test(k))).toEqual([]);
+  });
 });
 
 describe('http failures without a reply', () => {

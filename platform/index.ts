@@ -25,4 +25,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 });
 
 export type * from './types';
-export { HttpFailure, StorageFullError } from './types';
+export { HttpFailure, ImageError, StorageFullError } from './types';

@@ -19,6 +19,7 @@ import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
 import { createLaunchArgs } from './launch';
+import { testImagesDeps } from './media/testPictures';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
 import { createMemoryBackend, createStorage, type MemoryBackend } from './storage';
@@ -89,6 +90,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     notifications: createNotifications(),
     keyboardHeight: createKeyboardHeight(),
     albumDeps: recordingAlbumDeps(),
+    imagesDeps: testImagesDeps(),
   }));
 
   const test = Object.assign(p, {

@@ -7,10 +7,12 @@ import type { FileSystem, LocalNotifications, Permissions } from './fileSystem';
 import type { Identity } from './identity';
 import type { KeyboardHeight } from './keyboardHeight';
 import type { Measure } from './measure';
+import type { Images } from './media/types';
 import type { Apps, OAuth } from './oauth';
 import type { OneTap } from './oneTap';
 import type { NativePlugins } from './nativePlugins';
 import type { TabBar } from './tabBar';
+import type { ViewAnimation } from './ui/viewAnimation';
 
 /* ---------- key-value storage ---------- */
 export interface KeyValueStorage {
@@ -330,6 +332,10 @@ export interface Platform {
   plugins: NativePlugins;
   /** Laid-out elements' sizes. */
   measure: Measure;
+  /** The image picker (album and file chooser) and image information. */
+  images: Images;
+  /** Style animation of a view (opacity over a time). */
+  animation: ViewAnimation;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
   /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
@@ -338,3 +344,10 @@ export interface Platform {
 
 export type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, Downloader } from './downloader';
 export type { FileEntry, FileSystem, LocalNotification, LocalNotifications, PermissionResult, Permissions } from './fileSystem';
+export type {
+  AlbumPhoto, ChooseImageOptions, ChooseImageResult, GetImageInfoOptions, ImageInfo, ImageOrientation, Images, ImagesControls,
+  ImageSource, ImageType, PickedFile, SamplePhotoName, ScriptedPick,
+} from './media/types';
+export { ImageError } from './media/types';
+export type { TimingFunction, ViewAnimation, ViewAnimationControls, ViewAnimationRun, ViewTransition } from './ui/viewAnimation';
+export type { ElementRect, Measure, MeasureControls } from './measure';

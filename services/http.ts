@@ -17,6 +17,8 @@ export interface ParsedBody {
   /** JSON value, or the fields of a form. */
   value: unknown;
   files: UploadedFile[];
+  /** Part names of a multipart body in the order they came. */
+  order?: string[];
 }
 
 /**
@@ -73,6 +75,7 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
 export function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
+  const order: string[] = [];
   const delimiter = Buffer.from(`--${boundary}`);
   let pos = raw.indexOf(delimiter);
   if (pos < 0) throw new HttpError(400, 'multipart body without parts');
@@ -89,6 +92,7 @@ export function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
     const field = /\bname="([^"]*)"/i.exec(disposition)?.[1];
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
     if (field !== undefined) {
+      order.push(field);
       if (filename !== undefined) {
         const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
         files.push({ field, filename, contentType, data: Buffer.from(content) });
@@ -98,7 +102,7 @@ export function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
     }
     pos = next;
   }
-  return { value: fields, files };
+  return { value: fields, files, order };
 }
 
 export function setCors(res: ServerResponse): void {

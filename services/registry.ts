@@ -16,7 +16,7 @@
 //     a Result of code 404 (HTTP 200), as on the gateways.
 //   reg.page('photo', 'mobile/agreement', '<!doctype html>…');
 //     A page of a service, answered to GET as HTML.
-//   reg.ossUpload((ctx) => ({ status: 204 }));
+//   reg.ossUpload((ctx) => ({ status: 204 }));   (ctx = { fields, files, order, state, req })
 //     The object-storage form upload (POST /oss/).
 //   reg.control('lastSms', ({ body, query, state }) => ({ code: '1234' }));
 //     One more control route, /__control/lastSms, answered with the returned value as JSON.
@@ -94,6 +94,8 @@ export interface PlainCall {
 export interface OssUploadContext {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** Part names (fields and files) in the order they came. */
+  order: string[];
   state: ServiceState;
   req: RequestInfo;
 }

@@ -157,8 +157,14 @@ describe('object storage', () => {
     expect((await fetch(`${h.server.url}/oss/none.png`)).status).toBe(404);
   });
 
-  it('refuses uploads until an upload handler is registered', async () => {
-    expect((await fetch(`${h.server.url}/oss/`, { method: 'POST', body: new FormData() })).status).toBe(501);
+  it('refuses an upload form without a signed policy with 403 and an XML error', async () => {
+    const form = new FormData();
+    form.append('key', 'repair/x.png');
+    form.append('file', new Blob([new Uint8Array([1])]), 'x.png');
+    const res = await fetch(`${h.server.url}/oss/`, { method: 'POST', body: form });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toMatch(/<Code>AccessDenied<\/Code>/);
+    expect((await fetch(`${h.server.url}/oss/repair/x.png`)).status).toBe(404);
   });
 });
 

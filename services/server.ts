@@ -143,7 +143,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       const body = parseBody(await readRaw(req), req.headers['content-type']);
       const fields = isRecord(body.value) ? (Object.fromEntries(Object.entries(body.value).map(([k, v]) => [k, String(v)])) as Record<string, string>) : {};
       const info = { ...requestInfo(req, key, url), files: body.files };
-      const out = await registry.ossUploadHandler({ fields, files: body.files, state, req: info });
+      const out = await registry.ossUploadHandler({ fields, files: body.files, order: body.order ?? [], state, req: info });
       sendText(res, out.status, out.body ?? '', out.contentType);
       return;
     }

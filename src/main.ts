@@ -6,8 +6,11 @@ import App from './App.vue';
 import './pages/page/indextab.vue';
 import { mountApp } from '@platform/boot';
 import { preloadAfterEntry } from './preload';
+import { holdLogsUntil } from './utils/log';
 
 // What the entry screen does not need waits until it has painted; a failed preload is tried again
 // by its first reader.
 void phone.firstPaint.painted.then(preloadAfterEntry).catch(() => undefined);
+// The launch's log lines are written once the entry screen has painted.
+holdLogsUntil(phone.firstPaint.painted);
 void mountApp(phone, '#app', App);

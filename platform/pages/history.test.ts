@@ -93,4 +93,23 @@ describe('browser history', () => {
     expect(pages.state.exited).toBe(true);
     expect([depth(), browser.position()]).toEqual([1, 1]);
   });
+
+  it('binds once the launch lets it: the pages opened before get their entries then', async () => {
+    const browser = memoryHistory();
+    let paint!: () => void;
+    const painted = new Promise<void>((r) => (paint = r));
+    const pages = createPages({
+      routes, entry: 'pages/page/indextab', clock: createClock(), useHistory: true, historyEnv: browser.env, historyAfter: painted,
+    });
+    pages.start();
+    pages.navigateTo({ url: '/pages/a/index' });
+    await settle();
+    expect(browser.position()).toBe(0);
+    paint();
+    await settle();
+    expect(browser.position()).toBe(2);
+    browser.userBack();
+    await settle();
+    expect(pages.stack.map((r) => r.route)).toEqual(['pages/page/indextab']);
+  });
 });

@@ -124,6 +124,41 @@ describe('page stack', () => {
     expect(routesOf(pages)).toEqual(['pages/page/indextab']);
   });
 
+  it('asks only the top page about a back by n from code, and swallows or closes all n', () => {
+    const pages = started();
+    pages.navigateTo({ url: '/pages/a/index' });
+    pages.navigateTo({ url: '/pages/b/index' });
+    const asked: string[] = [];
+    let keep = true;
+    pages.stack[1]!.hooks.backPress.push(() => void asked.push('a'));
+    pages.top()!.hooks.backPress.push((e) => {
+      asked.push(`b ${e.from}`);
+      return keep;
+    });
+    pages.navigateBack({ delta: 10 });
+    expect(routesOf(pages)).toHaveLength(3);
+    keep = false;
+    pages.navigateBack({ delta: 10 });
+    expect(asked).toEqual(['b navigateBack', 'b navigateBack']);
+    expect(routesOf(pages)).toEqual(['pages/page/indextab']);
+  });
+
+  it('opens a page asked for by a page that has closed since, on top of what is showing', async () => {
+    const result: RouteEntry = { route: '/pages/repair/contrast', component: () => Promise.resolve({ default: Blank }), style: style() };
+    const pages = createPages({ routes: [...routes, result], entry: 'pages/page/indextab', clock: createClock() });
+    pages.start();
+    pages.navigateTo({ url: '/pages/a/index' });
+    const opener = pages.top()!;
+    // The closed page's poll, still running.
+    const later = () => pages.navigateTo({ url: `/pages/repair/contrast?id=${encodeURIComponent('t 1')}` });
+    pages.navigateBack({ delta: 10 });
+    expect(opener.phase.unloaded).toBe(true);
+    later();
+    await pages.whenIdle();
+    expect(routesOf(pages)).toEqual(['pages/page/indextab', 'pages/repair/contrast']);
+    expect(pages.top()!.query).toEqual({ id: 't 1' });
+  });
+
   it('keeps the call order while a lazily loaded page is loading', async () => {
     const lazy: RouteEntry = { route: '/pages/lazy/index', component: () => Promise.resolve({ default: Blank }), style: style() };
     const pages = createPages({ routes: [...routes, lazy], entry: 'pages/page/indextab', clock: createClock() });

@@ -26,6 +26,8 @@ export interface CreatePagesOptions {
   useHistory?: boolean;
   /** History and popstate source; the browser window by default. */
   historyEnv?: HistoryEnv;
+  /** Bind the history only once this settles (the launch's first paint); at start without it. */
+  historyAfter?: Promise<unknown>;
 }
 
 export interface PagesHost extends Pages {
@@ -90,6 +92,14 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
   let draining = false;
   let idleWaiters: (() => void)[] = [];
   let history: HistorySync | null = null;
+  let historyAsked = false;
+  let disposed = false;
+  const useHistory = (): void => {
+    if (history || disposed) return;
+    const env = opts.historyEnv ?? (globalThis as unknown as { window: HistoryEnv }).window;
+    history = bindHistory(env, () => stack.length, pressBack);
+    history.sync();
+  };
   const interceptors: Record<InterceptedNavigation, InterceptorChain<NavigateOptions>> = {
     navigateTo: createInterceptorChain('navigateTo'),
     redirectTo: createInterceptorChain('redirectTo'),
@@ -261,9 +271,10 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
       if (rec) rec.ui.title = String(title);
     },
     start() {
-      if (opts.useHistory && !history) {
-        const env = opts.historyEnv ?? (globalThis as unknown as { window: HistoryEnv }).window;
-        history = bindHistory(env, () => stack.length, pressBack);
+      if (opts.useHistory && !historyAsked) {
+        historyAsked = true;
+        if (opts.historyAfter) void opts.historyAfter.then(useHistory, useHistory);
+        else useHistory();
       }
       open('reLaunch', { url: `/${normaliseRoute(opts.entry)}` });
     },
@@ -302,6 +313,7 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
     },
     whenIdle: () => (draining ? new Promise<void>((r) => idleWaiters.push(r)) : Promise.resolve()),
     dispose() {
+      disposed = true;
       history?.dispose();
       history = null;
     },

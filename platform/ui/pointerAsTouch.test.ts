@@ -44,4 +44,27 @@ describe('pointerAsTouch', () => {
     g.onPointerDown({ ...pointer('mouse', 0), currentTarget: { setPointerCapture } } as unknown as PointerEvent);
     expect(setPointerCapture).toHaveBeenCalledWith(1);
   });
+
+  it('hands the moved point as the first changed touch, and the release point at the end', () => {
+    const seen: [string, number | undefined, number][] = [];
+    const g = pointerAsTouch(
+      {
+        start: (e) => seen.push(['start', e.changedTouches[0]?.screenX, e.touches.length]),
+        move: (e) => seen.push(['move', e.changedTouches[0]?.screenX, e.touches.length]),
+        end: (e) => seen.push(['end', e.changedTouches[0]?.screenX, e.touches.length]),
+      },
+      { capture: false },
+    );
+    const at = (screenX: number, buttons = 1) => ({ ...pointer('mouse', 0, buttons), screenX, clientX: screenX }) as PointerEvent;
+    g.onPointerDown(at(100));
+    g.onPointerMove(at(130));
+    g.onPointerUp(at(135));
+    g.onPointerDown(at(10));
+    g.onPointerMove(at(20));
+    g.onPointerUp();
+    expect(seen).toEqual([
+      ['start', 100, 1], ['move', 130, 1], ['end', 135, 0],
+      ['start', 10, 1], ['move', 20, 1], ['end', 20, 0],
+    ]);
+  });
 });

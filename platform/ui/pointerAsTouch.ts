@@ -1,5 +1,7 @@
 // A mouse or pen drives a touch gesture as a finger does: its pointer events become the gesture's
 // start / move / end with a touch-shaped event. Touch pointers are left to the touch events.
+// As with a finger, `changedTouches` holds the point that moved (at the end, where it was let go)
+// and `touches` the points still down.
 export interface TouchLikePoint {
   clientX: number;
   clientY: number;
@@ -9,12 +11,13 @@ export interface TouchLikePoint {
 
 export interface TouchLikeEvent {
   touches: TouchLikePoint[];
+  changedTouches: TouchLikePoint[];
 }
 
 export interface TouchGesture {
   start(e: TouchLikeEvent): void;
   move(e: TouchLikeEvent): void;
-  end(): void;
+  end(e: TouchLikeEvent): void;
 }
 
 export interface PointerAsTouchOptions {
@@ -28,13 +31,17 @@ export interface PointerAsTouchOptions {
 export function pointerAsTouch(gesture: TouchGesture, opts: PointerAsTouchOptions = {}) {
   const capture = opts.capture ?? true;
   let down = false;
-  const asTouch = (e: PointerEvent): TouchLikeEvent => ({
-    touches: [{ clientX: e.clientX, clientY: e.clientY, screenX: e.screenX, screenY: e.screenY }],
-  });
-  const onPointerUp = (): void => {
+  let last: TouchLikePoint = { clientX: 0, clientY: 0, screenX: 0, screenY: 0 };
+  const asTouch = (e: PointerEvent): TouchLikeEvent => {
+    last = { clientX: e.clientX, clientY: e.clientY, screenX: e.screenX, screenY: e.screenY };
+    return { touches: [last], changedTouches: [last] };
+  };
+  /** Bound to pointerup (and pointerleave without capture); without an event, the last point is the release. */
+  const onPointerUp = (e?: PointerEvent): void => {
     if (!down) return;
     down = false;
-    gesture.end();
+    const point = e && Number.isFinite(e.clientX) ? asTouch(e).changedTouches : [last];
+    gesture.end({ touches: [], changedTouches: point });
   };
   return {
     onPointerDown(e: PointerEvent): void {
@@ -46,7 +53,7 @@ export function pointerAsTouch(gesture: TouchGesture, opts: PointerAsTouchOption
     onPointerMove(e: PointerEvent): void {
       if (!down) return;
       // Released where the element did not see it.
-      if ((e.buttons & 1) === 0) onPointerUp();
+      if ((e.buttons & 1) === 0) onPointerUp(e);
       else gesture.move(asTouch(e));
     },
     onPointerUp,

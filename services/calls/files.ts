@@ -50,6 +50,7 @@ export function serveObject(state: ServiceState, key: string, object: StoredObje
   const headers: Record<string, string | number> = {
     'Content-Type': object.contentType,
     'Accept-Ranges': 'bytes',
+    'X-Content-Type-Options': 'nosniff',
     'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
   };
   const status = range === 'unsatisfiable' ? 416 : range ? 206 : 200;

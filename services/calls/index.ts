@@ -4,14 +4,16 @@ import * as files from './files';
 import * as app from './app';
 import * as captcha from './captcha';
 import * as launch from './launch';
+import * as oss from './oss';
 import * as photo from './photo';
 import * as signin from './signin';
 import * as signinExtra from './signinExtra';
 import * as sms from './sms';
+import * as tasks from './tasks';
 import * as tts from './tts';
 import * as user from './user';
 
-const families: Array<{ register(reg: Registry): void }> = [launch, photo, user, sms, signin, signinExtra, files, app, tts, captcha];
+const families: Array<{ register(reg: Registry): void }> = [launch, photo, tasks, user, oss, sms, signin, signinExtra, files, app, tts, captcha];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import type { TaskRecord } from './photo';
+import type { TaskRecord } from './photoFamily';
 
 let h: Harness;
 let token: string;

@@ -2,7 +2,8 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { ossSettings, userFamily } from './user';
+import { ossSettings } from './oss';
+import { userFamily } from './user';
 
 let h: Harness;
 let token: string;

@@ -1,12 +1,13 @@
 // The user record on the account gateway, and the user service's plain calls: profile, password
 // sign-up, sign-in and reset, authorisation login, feedback, the upload policy and picture uploads.
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { isPhone, ok, plainRefusal, text, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { captchaPassed } from './captcha';
 import { passwordSignIn, setPassword } from './passwords';
-import { ensurePictures } from './photo';
+import { issuePolicy } from './oss';
+import { ensurePictures } from './photoFamily';
 import { checkSmsCode, SMS_WRONG } from './sms';
 
 /** Profile fields beside the core user record. */
@@ -40,15 +41,8 @@ export interface UserFamily {
 const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-const POLICY_LIFETIME_MS = 3600_000;
 const DEFAULT_AVATAR = '/static/avatar/default.png';
 const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
-
-/** Object-storage signing settings; the stand-in's own values unless set. */
-export const ossSettings = {
-  accessId: process.env.FOTAVEL_OSS_ACCESS_ID ?? 'fotavel-local-access',
-  secret: process.env.FOTAVEL_OSS_SECRET ?? 'fotavel-local-oss-secret',
-};
 
 function seed(): UserFamily {
   return {
@@ -91,14 +85,7 @@ function uploadPolicy({ state, user, req }: PlainContext): Result {
   const host = typeof req.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
   const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '/');
   const name = `repair/${day}/${(user as User).uid}_${randomBytes(8).toString('hex')}`;
-  const policy = Buffer.from(
-    JSON.stringify({
-      expiration: new Date(state.now() + POLICY_LIFETIME_MS).toISOString(),
-      conditions: [['content-length-range', 0, MAX_PICTURE_BYTES], ['starts-with', '$key', name]],
-    }),
-  ).toString('base64');
-  const signature = createHmac('sha1', ossSettings.secret).update(policy).digest('base64');
-  return ok({ host: `http://${host}/oss/`, name, policy, accessid: ossSettings.accessId, signature });
+  return ok(issuePolicy(state, `http://${host}/oss/`, name));
 }
 
 function editProfile({ data, state, user: signedIn }: PlainContext): Result {

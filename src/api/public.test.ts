@@ -154,3 +154,15 @@ describe('entries sent', () => {
     expect(p.http.calls).toHaveLength(1);
   });
 });
+
+describe('createRepairTask', () => {
+  it('settles with no task id when the starter cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./repairTask', () => {
+      throw new Error('chunk failed to load');
+    });
+    const fresh = await import('./public');
+    await expect(fresh.createRepairTask({ path: '_doc/tmp/1_a.jpg', data: { scratch: true } })).resolves.toEqual({ taskId: null });
+    vi.doUnmock('./repairTask');
+  });
+});

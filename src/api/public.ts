@@ -3,6 +3,23 @@
 import { platform } from '@platform';
 import env, { ossUrl } from '@/config/env';
 import { gatewayRequest } from '@/utils/request';
+import type { RepairTaskArgs, RepairTaskResult } from './repairTask';
+
+export type { RepairTaskArgs, RepairTaskResult } from './repairTask';
+
+/**
+ * Uploads a photo and starts its repair. Never rejects. The starter (./repairTask) loads at the
+ * first repair, off the start-up path; a test that resets modules under fake timers imports
+ * '@/api/repairTask' first, as loading it takes real time.
+ */
+export async function createRepairTask(args: RepairTaskArgs): Promise<RepairTaskResult> {
+  try {
+    const starter = await import('./repairTask');
+    return await starter.createRepairTask(args);
+  } catch {
+    return { taskId: null };
+  }
+}
 
 /** A banner: `pic` an object key (a URL once `getHomeBanner` has made it one), `url` a link text. */
 export interface BannerItem {

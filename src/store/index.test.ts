@@ -4,7 +4,7 @@ import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { plainRequest } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
-import { createStore, STORE_KEY, type Store } from './index';
+import { createStore, STORE_KEY, type Store, type StoreState } from './index';
 
 type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 type Answer = { code?: number; info?: unknown } | 'no reply';
@@ -372,6 +372,16 @@ describe('persistence', () => {
     expect(restarted.state).toMatchObject({ token: 'tok', userInfo: { uid: 1 }, vip: { remain: 3 }, resUrl: env.OSSURL });
     expect(restarted.state.taskList).toEqual(store.state.taskList);
     expect(restarted.state.taskListInterval).toBeNull();
+  });
+
+  it('stores a change at any depth at once, and every later change too', () => {
+    const saved = () => p.storage.getSync(STORE_KEY) as StoreState;
+    store.state.messgesSet.NoticeType.value = 2;
+    expect(saved().messgesSet.NoticeType.value).toBe(2);
+    store.state.homeBanner.push({ pic: 'a' } as StoreState['homeBanner'][number]);
+    expect(saved().homeBanner).toEqual([{ pic: 'a' }]);
+    store.state.homeBanner[0]!.pic = 'b';
+    expect(saved().homeBanner).toEqual([{ pic: 'b' }]);
   });
 
   it('keeps the state in memory on a full storage, logs the refused write once, and stores again when there is room', () => {

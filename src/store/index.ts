@@ -1,5 +1,5 @@
 // The app-wide store: reactive state, mutations committed by name, the whole state persisted.
-import { reactive, watch } from 'vue';
+import { effect, reactive } from 'vue';
 import { isPlatformInstalled, platform } from '@platform';
 import env from '@/config/env';
 import {
@@ -102,12 +102,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Writes the state on every change; a refused write is logged once, and the state lives on in memory. */
+/**
+ * Writes the state on every change, at once; a refused write is logged once, and the state lives on
+ * in memory. A plain effect that reads every field (cheaper to set up at launch than a deep watch).
+ */
 function persist(state: StoreState): void {
   let failing = false;
-  watch(
-    state,
-    () => {
+  const readAll = (): void => void JSON.stringify(state);
+  const track = effect(readAll, {
+    scheduler() {
+      track();
       try {
         platform.storage.setSync(STORE_KEY, state);
         failing = false;
@@ -116,8 +120,7 @@ function persist(state: StoreState): void {
         failing = true;
       }
     },
-    { deep: true, flush: 'sync' },
-  );
+  });
 }
 
 /** The membership record with the times the service sent in seconds turned into ms. */

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
+import { copyLazy, defineLazy, isMade } from './lazyValue';
+
+describe('lazy properties', () => {
+  it('makes the value once, at the first read, also through a copy; reports it made, reactively', () => {
+    let makes = 0;
+    const target = {} as { part: { n: number }; plain: number };
+    target.plain = 1;
+    defineLazy(target, 'part', () => ({ n: ++makes }));
+    const copy = copyLazy(target);
+    const made = computed(() => isMade(copy, 'part'));
+    expect([makes, made.value, isMade(copy, 'plain')]).toEqual([0, false, true]);
+    expect(copy.part).toBe(target.part);
+    expect([makes, made.value]).toEqual([1, true]);
+  });
+
+  it('takes an assigned value instead of making one', () => {
+    const target = {} as { part: string };
+    defineLazy(target, 'part', () => 'made');
+    target.part = 'given';
+    expect([target.part, isMade(target, 'part')]).toEqual(['given', true]);
+  });
+});

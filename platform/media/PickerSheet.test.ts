@@ -1,0 +1,41 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../testing';
+import PickerSheet from './PickerSheet.vue';
+import { pictureBlob } from './testPictures';
+
+async function openSheet() {
+  const p = createTestPlatform();
+  const picked = p.images.chooseImage({ count: 1 });
+  // The picker's module loads at the first pick.
+  await vi.waitFor(() => expect(p.images.state.open).toBe(true));
+  return { p, picked, wrapper: mount(PickerSheet, { props: { host: p.images } }) };
+}
+
+describe('picker sheet', () => {
+  it('lists the album and picks the tapped photo', async () => {
+    const { p, picked, wrapper } = await openSheet();
+    expect(wrapper.findAll('.fv-picker__photo span').map((s) => s.text())).toEqual(['泛黄老照片', '划痕照片', '模糊照片', '噪点照片', '黑白人像']);
+    expect(wrapper.get('[data-testid="picker-sample-noisy"] img').attributes('src')).toBe('/static/samples/noisy.jpg');
+    await wrapper.get('[data-testid="picker-sample-noisy"]').trigger('click');
+    const res = await picked;
+    expect(res.tempFiles[0]!.name).toBe('noisy.jpg');
+    expect(p.images.state.open).toBe(false);
+  });
+
+  it('takes a file of the chooser, which asks for pictures', async () => {
+    const { picked, wrapper } = await openSheet();
+    const input = wrapper.get<HTMLInputElement>('[data-testid="picker-file-input"]');
+    expect([input.attributes('type'), input.attributes('accept'), input.element.multiple]).toEqual(['file', 'image/*', false]);
+    const file = new File([pictureBlob(10, 10)], 'own.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input.element, 'files', { value: [file], configurable: true });
+    await input.trigger('change');
+    expect((await picked).tempFiles.map((f) => [f.name, f.type])).toEqual([['own.jpg', 'image/jpeg']]);
+  });
+
+  it.each([['the cancel button', '[data-testid="picker-cancel"]'], ['the shade', '[data-testid="picker-sheet"]']])('cancels on %s', async (_name, selector) => {
+    const { picked, wrapper } = await openSheet();
+    await wrapper.get(selector).trigger('click');
+    await expect(picked).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel', cancelled: true });
+  });
+});

@@ -1,0 +1,66 @@
+// The showcase's state and functions: the option's texts and sample from the query, and
+// "立即体验", which picks a photo and hands it to the run screen.
+import { reactive } from 'vue';
+import { platform } from '@platform';
+import { onLoad } from '@platform/pages/lifecycle';
+import { globalData } from '@/globalData';
+import { storeRepairPhoto } from '@/utils/handOver';
+import { createLog, failureOf } from '@/utils/log';
+import { demoJSON, isOptionKey } from '@/utils/repairOptions';
+import { sampleIndex, selectList, type Sample } from './samples';
+
+export const RUN_ROUTE = '/pages/repair/index';
+
+const log = createLog('pages/repair/show.vue');
+
+export interface ShowState {
+  type: string;
+  name: string;
+  tips: string;
+  indexShow: number;
+  selectList: readonly Sample[];
+  topBar: number;
+  bottomBar: number;
+}
+
+export function useShowScreen() {
+  const state = reactive<ShowState>({ type: '', name: '', tips: '', indexShow: 0, selectList, topBar: 0, bottomBar: 0 });
+
+  function setsafeDistance(): void {
+    state.topBar = Number(globalData.systemInfo.statusBarHeight ?? 0) || 0;
+    state.bottomBar = platform.device.settings.safeAreaInsets.bottom;
+  }
+
+  onLoad((query) => {
+    state.type = query.type ?? '';
+    state.indexShow = sampleIndex(state.type);
+    setsafeDistance();
+    if (isOptionKey(state.type)) {
+      state.name = demoJSON[state.type].name;
+      state.tips = demoJSON[state.type].tips;
+    }
+  });
+
+  /** Picks one photo and opens the run screen with it; a cancelled pick or an unreadable picture does nothing. */
+  async function start(): Promise<void> {
+    let file;
+    let info;
+    try {
+      const picked = await platform.images.chooseImage({ count: 1 });
+      file = picked.tempFiles[0];
+      if (!file) return;
+      info = await platform.images.getImageInfo({ src: file.path });
+    } catch (e) {
+      log('start', failureOf(e));
+      return;
+    }
+    const key = storeRepairPhoto({ path: file.path, size: file.size, height: info.height, width: info.width, type: state.type });
+    platform.pages.navigateTo({ url: `${RUN_ROUTE}?id=${key}` });
+  }
+
+  function back(): void {
+    platform.pages.navigateBack();
+  }
+
+  return { state, start, back, setsafeDistance };
+}
