@@ -178,6 +178,17 @@ describe('one-tap screen', () => {
     expect(oauth().requests).toEqual(['weixin', 'apple', 'weixin']);
   });
 
+  it('stays unmade while the module loads; its extra buttons are heard once it is made', async () => {
+    await setup({ platform: 'ios' });
+    const { isMade } = await import('@platform/lazyValue');
+    expect(isMade(p, 'oneTap')).toBe(false);
+    p.oneTap.open({ extraButtons: { list: [{ provider: 'weixin', iconPath: '' }] } }, {});
+    oauth().next('weixin', 'cancel');
+    oneTap().tapExtraButton(0);
+    await settle();
+    expect(oauth().requests).toEqual(['weixin']);
+  });
+
   it('closing by the user does nothing else', async () => {
     await setup();
     m.loginUtils.oneTapLogin();

@@ -1,6 +1,7 @@
 // Sign-in roads that do not start from a form: the carrier one-tap login, and the WeChat and Apple
 // authorisation logins that either sign in or lead to the bind mode of the sign-in screen.
-import { isPlatformInstalled, platform } from '@platform';
+import { installedPlatform, isPlatformInstalled, platform } from '@platform';
+import { whenMade } from '@platform/lazyValue';
 import type { OAuthResult } from '@platform/oauth';
 import type { OneTapAuth, OneTapError, OneTapExtraButton, OneTapScreenConfig } from '@platform/oneTap';
 import { account_getUniMobile, account_login } from '@/api/app';
@@ -269,7 +270,10 @@ export const loginUtils = {
 export type LoginUtils = typeof loginUtils;
 
 
-// The extra buttons' listener lives for the whole run.
-if (isPlatformInstalled()) platform.oneTap.onButtonTap(({ provider }) => extraButtonTapped(provider));
+// The extra buttons' listener lives for the whole run; it is added when the one-tap part is made,
+// before anything can open its screen.
+if (isPlatformInstalled()) {
+  whenMade(installedPlatform(), 'oneTap', (oneTap) => oneTap.onButtonTap(({ provider }) => extraButtonTapped(provider)));
+}
 
 export default loginUtils;
