@@ -13,6 +13,8 @@ import { createMediaStore } from './media';
 import { createNativePlugins } from './nativePlugins';
 import { createPhoneApps } from './oauth';
 import { createOneTap } from './oneTap';
+import { browserClipboardDeps, createClipboard, type ClipboardDeps } from './share/clipboard';
+import { createShare } from './share/share';
 import { createSystemUi } from './systemUi';
 import { createTabBar } from './tabBar';
 import { createViewAnimation } from './ui/viewAnimation';
@@ -27,13 +29,16 @@ export type OwnParts = Pick<PlatformParts, OwnPartName> & {
   albumDeps: Pick<AlbumHostDeps, 'load' | 'deliver'>;
   /** How the image picker fetches packaged and remote pictures. */
   imagesDeps: Pick<ImagesDeps, 'fetchImage' | 'serve'>;
+  /** Where clipboard writes go besides the phone's record; the browser's clipboard when absent. */
+  clipboardDeps?: ClipboardDeps;
 };
 
 export function createSharedParts(form: OwnParts): PlatformParts {
-  const { albumDeps, imagesDeps } = form;
+  const { albumDeps, imagesDeps, clipboardDeps } = form;
   const own = copyLazy(form) as Partial<OwnParts>;
   delete own.albumDeps;
   delete own.imagesDeps;
+  delete own.clipboardDeps;
   const { clock, files, device, fileSystem } = form;
   const feedback = createFeedback(clock);
   const parts = Object.assign(own, {
@@ -52,6 +57,8 @@ export function createSharedParts(form: OwnParts): PlatformParts {
   defineLazy(parts, 'measure', createMeasure);
   defineLazy(parts, 'images', () => createImages({ clock, files, ...imagesDeps }));
   defineLazy(parts, 'animation', () => createViewAnimation(clock));
+  defineLazy(parts, 'clipboard', () => createClipboard(clipboardDeps ?? browserClipboardDeps()));
+  defineLazy(parts, 'share', () => createShare({ settings: device.settings }));
   let phoneApps: ReturnType<typeof createPhoneApps> | undefined;
   const apps = (): ReturnType<typeof createPhoneApps> => (phoneApps ??= createPhoneApps({ settings: device.settings, feedback }));
   defineLazy(parts, 'oauth', () => apps().oauth);

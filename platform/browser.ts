@@ -31,6 +31,8 @@ import type { TabBarHost } from './tabBar';
 import type { MediaStoreHost } from './media';
 import type { AppsHost, OAuthHost } from './oauth';
 import type { OneTapHost } from './oneTap';
+import type { ClipboardHost } from './share/clipboard';
+import type { ShareHost } from './share/share';
 import type { SystemUiHost } from './systemUi';
 import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
 import { holdUntil, LAUNCH_HOLD_MAX_MS } from './launchHold';
@@ -80,6 +82,8 @@ export interface PlatformParts {
   measure: MeasureHost;
   images: ImagesHost;
   animation: ViewAnimationHost;
+  clipboard: ClipboardHost;
+  share: ShareHost;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -101,6 +105,8 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     measure: () => parts.measure.controls,
     images: () => parts.images.controls,
     animation: () => parts.animation.controls,
+    clipboard: () => parts.clipboard.controls,
+    share: () => parts.share.controls,
   };
   for (const [name, read] of Object.entries(controls)) defineLazy(script, name, read);
   const expose = (name: string, value: unknown): void => void (script[name] = value);

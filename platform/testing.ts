@@ -1,5 +1,5 @@
 // A fresh platform for unit and component tests, installed as the app's platform: storage in memory,
-// scripted HTTP, recorded haptics, fonts and keyboard, the real page stack (not started: the stack
+// scripted HTTP, recorded haptics, fonts, keyboard and clipboard, the real page stack (not started: the stack
 // is empty until a test opens a page). Timers go through the global timer functions, so
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
@@ -15,6 +15,7 @@ import { createMemoryFileSystem, createNotifications } from './fileSystem';
 import { createFonts } from './fonts';
 import { createHaptics } from './haptics';
 import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
+import { recordingClipboardDeps } from './share/clipboard';
 import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
@@ -91,6 +92,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     keyboardHeight: createKeyboardHeight(),
     albumDeps: recordingAlbumDeps(),
     imagesDeps: testImagesDeps(),
+    clipboardDeps: recordingClipboardDeps(),
   }));
 
   const test = Object.assign(p, {

@@ -10,6 +10,8 @@ import type { Measure } from './measure';
 import type { Images } from './media/types';
 import type { Apps, OAuth } from './oauth';
 import type { OneTap } from './oneTap';
+import type { Clipboard } from './share/clipboard';
+import type { Share } from './share/share';
 import type { NativePlugins } from './nativePlugins';
 import type { TabBar } from './tabBar';
 import type { ViewAnimation } from './ui/viewAnimation';
@@ -336,6 +338,10 @@ export interface Platform {
   images: Images;
   /** Style animation of a view (opacity over a time). */
   animation: ViewAnimation;
+  /** The clipboard. */
+  clipboard: Clipboard;
+  /** Sharing a link card to other apps (WeChat, QQ, Weibo). */
+  share: Share;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
   /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
@@ -351,3 +357,7 @@ export type {
 export { ImageError } from './media/types';
 export type { TimingFunction, ViewAnimation, ViewAnimationControls, ViewAnimationRun, ViewTransition } from './ui/viewAnimation';
 export type { ElementRect, Measure, MeasureControls } from './measure';
+export type { Clipboard, ClipboardControls } from './share/clipboard';
+export { ClipboardError } from './share/clipboard';
+export type { Share, ShareControls, ShareOptions, ShareOutcome, ShareSuccess } from './share/share';
+export { ShareError } from './share/share';
