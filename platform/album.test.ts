@@ -18,6 +18,16 @@ describe('album', () => {
     ]);
   });
 
+  it.each(['/data/fotavel/doc/1767225600000.jpg', 'file:///data/fotavel/doc/1767225600000.jpg', '_doc/1767225600000.jpg'])(
+    'saves a picture of the documents folder given as %j',
+    async (filePath) => {
+      const p = createTestPlatform();
+      p.files.write('_doc/1767225600000.jpg', new Blob(['jpg'], { type: 'image/jpeg' }));
+      await p.album.saveImageToPhotosAlbum({ filePath });
+      expect(p.album.controls.saved).toEqual([expect.objectContaining({ kind: 'image', filePath, name: '1767225600000.jpg', type: 'image/jpeg', size: 3 })]);
+    },
+  );
+
   it('saves a stored video in the same record, and fails for a missing one or one outside the folders', async () => {
     const p = createTestPlatform();
     await p.fileSystem.writeFile('_downloads/video/v.mp4', new Blob(['vid'], { type: 'video/mp4' }));

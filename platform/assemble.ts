@@ -8,6 +8,7 @@ import { createPermissions } from './fileSystem/permissions';
 import { createKeyboard } from './keyboard';
 import { copyLazy, defineLazy } from './lazyValue';
 import { createMeasure } from './measure';
+import { createImageUtilsPlugin, IMAGE_UTILS, type CanvasKit } from './imageUtils';
 import { createImages, type ImagesDeps } from './media/images';
 import { createMediaStore } from './media';
 import { createNativePlugins } from './nativePlugins';
@@ -31,20 +32,23 @@ export type OwnParts = Pick<PlatformParts, OwnPartName> & {
   imagesDeps: Pick<ImagesDeps, 'fetchImage' | 'serve'>;
   /** Where clipboard writes go besides the phone's record; the browser's clipboard when absent. */
   clipboardDeps?: ClipboardDeps;
+  /** The canvas the image plug-in draws on; none in unit tests. */
+  canvasKit?: () => CanvasKit;
 };
 
 export function createSharedParts(form: OwnParts): PlatformParts {
-  const { albumDeps, imagesDeps, clipboardDeps } = form;
+  const { albumDeps, imagesDeps, clipboardDeps, canvasKit } = form;
   const own = copyLazy(form) as Partial<OwnParts>;
   delete own.albumDeps;
   delete own.imagesDeps;
   delete own.clipboardDeps;
+  delete own.canvasKit;
   const { clock, files, device, fileSystem } = form;
   const feedback = createFeedback(clock);
   const parts = Object.assign(own, {
     feedback,
     events: createEventBus(),
-    plugins: createNativePlugins(device),
+    plugins: createNativePlugins(device, { [IMAGE_UTILS]: () => createImageUtilsPlugin({ files, kit: canvasKit }) }),
   }) as PlatformParts;
   // Made at their first use: the entry screen needs none of them.
   defineLazy(parts, 'keyboard', createKeyboard);

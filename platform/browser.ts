@@ -42,6 +42,7 @@ import { createPages, type PagesHost } from './pages/stack';
 import { createFirstPaint, type FirstPaint, type LaunchScreen, type WindowLook } from './root/window';
 import { createRpx } from './rpx';
 import type { ViewAnimationHost } from './ui/viewAnimation';
+import { browserCanvasKit } from './imageUtils/canvasKit';
 import { createStorage } from './storage';
 import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
 
@@ -107,6 +108,8 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     animation: () => parts.animation.controls,
     clipboard: () => parts.clipboard.controls,
     share: () => parts.share.controls,
+    files: () => parts.files,
+    plugins: () => parts.plugins,
   };
   for (const [name, read] of Object.entries(controls)) defineLazy(script, name, read);
   const expose = (name: string, value: unknown): void => void (script[name] = value);
@@ -226,6 +229,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     ),
     albumDeps: browserAlbumDeps(win, doc),
     imagesDeps: browserImagesDeps(win),
+    canvasKit: () => browserCanvasKit(win, doc),
   } as Omit<OwnParts, 'identity' | 'notifications'> as OwnParts;
   // Made at their first use, as the shared parts the entry screen does not need.
   defineLazy(form, 'identity', () => createIdentity(deviceStorage));

@@ -1,7 +1,39 @@
-// Local files in memory: a blob registered under a new "_doc/tmp/<n>_<name>" path.
+// Local files in memory: a blob registered under a new "_doc/tmp/<n>_<name>" path, or written at a
+// path of the app's documents folder ("_doc/…", or its absolute form under DOCUMENTS_ROOT).
 import type { FileRegistry } from './types';
 
+export const DOC_DIR = '_doc/';
 export const TEMP_DIR = '_doc/tmp/';
+/** The documents folder as an absolute file-system path. */
+export const DOCUMENTS_ROOT = '/data/fotavel/doc/';
+
+/**
+ * The registry key ("_doc/…") of a documents-folder path in any of its forms ("_doc/…", the absolute
+ * path, either behind "file://"), or undefined for a path outside the folder or with empty, "." or
+ * ".." segments.
+ */
+export function documentKey(path: string): string | undefined {
+  const plain = String(path ?? '').replace(/^file:\/\//, '');
+  const rest = plain.startsWith(DOC_DIR) ? plain.slice(DOC_DIR.length)
+    : plain.startsWith(DOCUMENTS_ROOT) ? plain.slice(DOCUMENTS_ROOT.length) : undefined;
+  if (rest === undefined || /[\0\\?#]/.test(rest)) return undefined;
+  if (rest.split('/').some((s) => s === '' || s === '.' || s === '..')) return undefined;
+  return DOC_DIR + rest;
+}
+
+/** The absolute file-system path of a documents-folder path. */
+export function absolutePath(path: string): string | undefined {
+  const key = documentKey(path);
+  return key === undefined ? undefined : DOCUMENTS_ROOT + key.slice(DOC_DIR.length);
+}
+
+/** A blob as a data URL of its type. */
+export async function blobDataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(text)}`;
+}
 
 /** The last segment of a name, reduced to letters, digits, "_" and "-", with an extension of letters and digits. */
 export function safeFileName(name: string | undefined): string {
@@ -22,7 +54,18 @@ export function createFileRegistry(): FileRegistry {
       blobs.set(path, blob);
       return path;
     },
-    resolve: (path) => blobs.get(path),
-    remove: (path) => void blobs.delete(path),
+    write(path, blob) {
+      const key = documentKey(path);
+      if (key === undefined) throw new Error(`not a documents-folder path: ${path}`);
+      blobs.set(key, blob);
+      return key;
+    },
+    resolve: (path) => blobs.get(path) ?? blobs.get(documentKey(path) ?? ''),
+    remove: (path) => void blobs.delete(documentKey(path) ?? path),
+    async readAsDataURL(path) {
+      const blob = blobs.get(path) ?? blobs.get(documentKey(path) ?? '');
+      if (!blob) throw new Error(`no such file: ${path}`);
+      return blobDataUrl(blob);
+    },
   };
 }

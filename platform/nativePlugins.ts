@@ -1,5 +1,6 @@
 // Native plug-ins the app asks for by name. The simulated phone carries the share plug-in on iOS
-// only; a plug-in's methods join as the screens that use them are built.
+// only and the image plug-in on both; a plug-in's methods join as the screens that use them are built.
+import type { IMAGE_UTILS, ImageUtilsPlugin } from './imageUtils';
 import type { DeviceSettings } from './types';
 
 export interface NativePlugin {
@@ -8,19 +9,32 @@ export interface NativePlugin {
 
 export interface NativePlugins {
   /** The plug-in of that name, or undefined when this phone has none. */
+  require(name: typeof IMAGE_UTILS): ImageUtilsPlugin | undefined;
   require(name: string): NativePlugin | undefined;
 }
+
+/** Makers of the plug-ins that have methods, by name; made once, at the first `require`. */
+export type PluginMakers = Record<string, () => NativePlugin>;
 
 /** Plug-ins by name, and the platforms that carry them. */
 const CARRIED: Record<string, readonly DeviceSettings['platform'][]> = {
   'DDShared-PPSharedSDK': ['ios'],
+  'MRV-ImageUtils': ['ios', 'android'],
 };
 
-export function createNativePlugins(device: { settings: Pick<DeviceSettings, 'platform'> }): NativePlugins {
-  return {
-    require(name) {
-      const on = Object.hasOwn(CARRIED, name) ? CARRIED[name] : undefined;
-      return on?.includes(device.settings.platform) ? { name } : undefined;
-    },
-  };
+export function createNativePlugins(
+  device: { settings: Pick<DeviceSettings, 'platform'> },
+  makers: PluginMakers = {},
+): NativePlugins {
+  const made = new Map<string, NativePlugin>();
+  function require(name: string): NativePlugin | undefined {
+    const on = Object.hasOwn(CARRIED, name) ? CARRIED[name] : undefined;
+    if (!on?.includes(device.settings.platform)) return undefined;
+    const make = Object.hasOwn(makers, name) ? makers[name] : undefined;
+    if (!make) return { name };
+    let plugin = made.get(name);
+    if (!plugin) made.set(name, (plugin = make()));
+    return plugin;
+  }
+  return { require: require as NativePlugins['require'] };
 }

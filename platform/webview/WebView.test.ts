@@ -1,0 +1,83 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { WebView, type WebViewHandle } from './index';
+
+// The frames load nothing here: the test plays the page's side.
+beforeEach(() => {
+  const { settings } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean }; handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM;
+  settings.navigation.disableChildFrameNavigation = true;
+  settings.handleDisabledFileLoadingAsSuccess = true;
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+async function mountView(src = 'static/html/image_preview?w=3&h=4') {
+  const view = ref<WebViewHandle | null>(null);
+  const onMessage = vi.fn();
+  const onReady = vi.fn();
+  const srcRef = ref(src);
+  const w = mount(
+    defineComponent(() => () => h(WebView, { ref: view, src: srcRef.value, onMessage, onReady })),
+    { attachTo: document.body },
+  );
+  await vi.waitFor(() => expect(w.find('iframe').exists()).toBe(true));
+  const iframe = w.find('iframe').element as HTMLIFrameElement;
+  // The page's window as the host sees it.
+  const pageWindow = { postMessage: vi.fn() };
+  Object.defineProperty(iframe, 'contentWindow', { value: pageWindow });
+  const fromPage = (data: unknown, source: unknown = pageWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource }));
+  const sent = pageWindow.postMessage;
+  return { w, view, iframe, onMessage, onReady, srcRef, fromPage, sent };
+}
+
+describe('WebView', () => {
+  it('loads the local page with its query in a frame that may run scripts and nothing more', async () => {
+    const { iframe } = await mountView();
+    expect(iframe.getAttribute('src')).toBe('/static/html/image_preview.html?w=3&h=4');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it('emits the page messages from its own frame only', async () => {
+    const { fromPage, onMessage } = await mountView();
+    fromPage({ bridge: 'message', data: { type: 'init' } }, window);
+    expect(onMessage).not.toHaveBeenCalled();
+    fromPage({ bridge: 'message', data: { type: 'init' } });
+    expect(onMessage).toHaveBeenCalledWith([{ type: 'init' }]);
+  });
+
+  it('sends a call made before ready at the ready moment, by name', async () => {
+    const { view, fromPage, sent, onReady } = await mountView();
+    view.value!.call('setType', 1);
+    expect(sent).not.toHaveBeenCalled();
+    expect(view.value!.ready).toBe(false);
+    fromPage({ bridge: 'ready' });
+    expect(sent).toHaveBeenCalledWith({ call: 'setType', args: [1] }, '*');
+    expect(view.value!.ready).toBe(true);
+    expect(onReady).toHaveBeenCalledOnce();
+  });
+
+  it('a new address waits for the new page', async () => {
+    const { view, fromPage, sent, srcRef, iframe } = await mountView();
+    fromPage({ bridge: 'ready' });
+    srcRef.value = 'static/html/image_preview?w=30&h=40';
+    await flushPromises();
+    expect(iframe.getAttribute('src')).toBe('/static/html/image_preview.html?w=30&h=40');
+    expect(view.value!.ready).toBe(false);
+    view.value!.call('setType', 2);
+    expect(sent).not.toHaveBeenCalled();
+    fromPage({ bridge: 'ready' });
+    expect(sent).toHaveBeenCalledWith({ call: 'setType', args: [2] }, '*');
+  });
+
+  it('shows no frame for an address outside the local pages', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const w = mount(WebView, { props: { src: 'https://elsewhere.example/x' } });
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(console.error).toHaveBeenCalled();
+  });
+});
