@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { absolutePath, blobDataUrl, createFileRegistry, documentKey, DOCUMENTS_ROOT, safeFileName } from './files';
 
 describe('file registry', () => {
@@ -68,5 +68,24 @@ describe('documents folder', () => {
     const bytes = new Uint8Array(100_000).map((_, i) => i % 256);
     const url = await blobDataUrl(new Blob([bytes], { type: 'image/png' }));
     expect(Buffer.from(url.slice('data:image/png;base64,'.length), 'base64').equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('gives one display address per file and releases it with the file', () => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${made.mock.calls.length}`);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const files = createFileRegistry();
+      const path = files.register(new Blob(['x']), 'a.jpg');
+      const url = files.displayUrl(path);
+      expect(url).toMatch(/^blob:/);
+      expect(files.displayUrl(absolutePath(path) ?? '')).toBe(url);
+      expect(made).toHaveBeenCalledTimes(1);
+      files.remove(path);
+      expect(revoked).toHaveBeenCalledWith(url);
+      expect(files.displayUrl(path)).toBeUndefined();
+    } finally {
+      made.mockRestore();
+      revoked.mockRestore();
+    }
   });
 });

@@ -47,7 +47,15 @@ export function safeFileName(name: string | undefined): string {
 
 export function createFileRegistry(): FileRegistry {
   const blobs = new Map<string, Blob>();
+  /** Object URLs handed out for display, by key; released when their file goes or is replaced. */
+  const urls = new Map<string, string>();
   let next = 1;
+  const keyOf = (path: string): string => (blobs.has(path) ? path : (documentKey(path) ?? path));
+  const release = (key: string): void => {
+    const url = urls.get(key);
+    if (url) URL.revokeObjectURL(url);
+    urls.delete(key);
+  };
   return {
     register(blob, name) {
       const path = `${TEMP_DIR}${next++}_${safeFileName(name)}`;
@@ -57,15 +65,31 @@ export function createFileRegistry(): FileRegistry {
     write(path, blob) {
       const key = documentKey(path);
       if (key === undefined) throw new Error(`not a documents-folder path: ${path}`);
+      release(key);
       blobs.set(key, blob);
       return key;
     },
-    resolve: (path) => blobs.get(path) ?? blobs.get(documentKey(path) ?? ''),
-    remove: (path) => void blobs.delete(documentKey(path) ?? path),
+    resolve: (path) => blobs.get(keyOf(path)),
+    remove(path) {
+      const key = keyOf(path);
+      release(key);
+      blobs.delete(key);
+    },
     async readAsDataURL(path) {
-      const blob = blobs.get(path) ?? blobs.get(documentKey(path) ?? '');
+      const blob = blobs.get(keyOf(path));
       if (!blob) throw new Error(`no such file: ${path}`);
       return blobDataUrl(blob);
+    },
+    displayUrl(path) {
+      const key = keyOf(path);
+      const blob = blobs.get(key);
+      if (!blob) return undefined;
+      let url = urls.get(key);
+      if (!url) {
+        url = URL.createObjectURL(blob);
+        urls.set(key, url);
+      }
+      return url;
     },
   };
 }

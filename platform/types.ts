@@ -98,6 +98,8 @@ export interface FileRegistry {
   remove(path: string): void;
   /** The file as a data URL of its type; rejects when nothing is stored there. */
   readAsDataURL(path: string): Promise<string>;
+  /** An address an image element can show the file by (one per file, released with it); undefined when nothing is stored there. */
+  displayUrl(path: string): string | undefined;
 }
 
 /* ---------- device ---------- */
