@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'indexedDB'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**/*.{js,html,json,png,jpg,gif,ttf}'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -39,5 +39,10 @@ export default tseslint.config(
         ...browserOnly.map((property) => ({ object: 'globalThis', property, message: 'Reach the browser through platform/.' })),
       ],
     },
+  },
+  {
+    // The local pages run in their own frame, not in the app: their tests drive a page's document.
+    files: ['src/static/html/**/*.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

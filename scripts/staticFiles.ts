@@ -1,13 +1,26 @@
 // The app's packaged files: everything under src/static is shipped at /static/… of the build,
-// the way the phone app ships its static folder.
+// the way the phone app ships its static folder, and the local pages' libraries beside them.
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+
+/** The libraries the local pages of static/html load, by their shipped name, taken from node_modules. */
+export function pageLibraries(): Record<string, string> {
+  return {
+    'static/html/lib/alloy_finger.js': require.resolve('alloyfinger'),
+    'static/html/lib/petite-vue.js': path.join(path.dirname(require.resolve('petite-vue')), 'petite-vue.iife.js'),
+  };
+}
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     const full = path.join(dir, d.name);
-    return d.isDirectory() ? listFiles(full) : [full];
+    if (d.isDirectory()) return listFiles(full);
+    // The local pages' tests and their harness sit beside them and are not shipped.
+    return d.name.endsWith('.ts') ? [] : [full];
   });
 }
 
@@ -19,6 +32,9 @@ export function staticFiles(dir: string): Plugin {
       for (const file of listFiles(dir)) {
         const rel = path.relative(dir, file).split(path.sep).join('/');
         this.emitFile({ type: 'asset', fileName: `static/${rel}`, source: readFileSync(file) });
+      }
+      for (const [fileName, from] of Object.entries(pageLibraries())) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
       }
     },
   };

@@ -15,7 +15,8 @@
 //     A plain path that takes envelopes before any of its calls is registered: unknown entries get
 //     a Result of code 404 (HTTP 200), as on the gateways.
 //   reg.page('photo', 'mobile/agreement', '<!doctype html>…');
-//     A page of a service, answered to GET as HTML.
+//     A page of a service, answered to GET as HTML. In place of the text, a function of the
+//     query and the state may answer `{ status, html }`.
 //   reg.ossUpload((ctx) => ({ status: 204 }));   (ctx = { fields, files, order, state, req })
 //     The object-storage form upload (POST /oss/).
 //   reg.control('lastSms', ({ body, query, state }) => ({ code: '1234' }));
@@ -106,6 +107,9 @@ export interface OssUploadReply {
 }
 export type OssUploadHandler = (ctx: OssUploadContext) => OssUploadReply | Promise<OssUploadReply>;
 
+/** A page made per request from its query. */
+export type PageMaker = (ctx: { query: URLSearchParams; state: ServiceState }) => { status: number; html: string };
+
 export type ControlHandler = (ctx: { body: Data; query: URLSearchParams; state: ServiceState }) => unknown;
 
 export class Registry {
@@ -113,7 +117,7 @@ export class Registry {
   private plains = new Map<string, PlainCall>();
   private envelopes = new Map<string, Map<string, GatewayCall>>();
   private controls = new Map<string, ControlHandler>();
-  private pages = new Map<string, string>();
+  private pages = new Map<string, string | PageMaker>();
   ossUploadHandler: OssUploadHandler | undefined;
 
   gateway(service: GatewayService, api: string, handler: Handler<GatewayContext>, opts: CallOptions = {}): void {
@@ -136,11 +140,11 @@ export class Registry {
     if (!this.envelopes.has(key)) this.envelopes.set(key, new Map());
   }
 
-  page(service: Service, path: string, html: string): void {
+  page(service: Service, path: string, html: string | PageMaker): void {
     this.pages.set(`${service} ${path}`, html);
   }
 
-  findPage(service: string, path: string): string | undefined {
+  findPage(service: string, path: string): string | PageMaker | undefined {
     return this.pages.get(`${service} ${path}`);
   }
 

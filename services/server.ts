@@ -102,7 +102,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   async function service(req: IncomingMessage, res: ServerResponse, url: URL, prefix: string, rest: string): Promise<boolean> {
     const page = req.method === 'GET' ? registry.findPage(prefix, rest) : undefined;
     if (page !== undefined) {
-      sendText(res, 200, page, 'text/html; charset=utf-8');
+      const out = typeof page === 'string' ? { status: 200, html: page } : page({ query: url.searchParams, state });
+      sendText(res, out.status, out.html, 'text/html; charset=utf-8');
       return true;
     }
     if (Object.hasOwn(GATEWAY_PATHS, prefix)) {

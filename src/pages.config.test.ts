@@ -108,7 +108,7 @@ describe('route table', () => {
   });
 
   // Screens already built are mounted by their own tests; the rest still name their route.
-  const BUILT = new Set(['/pages/userCenter/login', '/pages/repair/index', '/pages/repair/show']);
+  const BUILT = new Set(['/pages/userCenter/login', '/pages/repair/index', '/pages/repair/show', '/pages/assignment/index', '/pages/repair/contrast', '/pages/repair/save']);
 
   it.each(routes.map((e) => [e.route, e] as const))('%s loads its page', async (route, entry) => {
     const loaded = await (entry.component as () => Promise<{ default: Component }>)();

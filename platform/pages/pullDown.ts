@@ -1,10 +1,11 @@
-// Pull-down gesture on a page body: dragging down from the top past the threshold triggers.
+// Pull-down gesture on a page body or a scroll view: dragging down from the top past the
+// threshold (px of pull, half the finger's travel) triggers.
 import { ref, type Ref } from 'vue';
 import { pointerAsTouch } from '../ui/pointerAsTouch';
 
 export const PULL_THRESHOLD = 50;
 
-export function usePullDown(body: Ref<HTMLElement | null>, enabled: () => boolean, trigger: () => void) {
+export function usePullDown(body: Ref<HTMLElement | null>, enabled: () => boolean, trigger: () => void, threshold = PULL_THRESHOLD) {
   const distance = ref(0);
   let startY: number | null = null;
 
@@ -14,12 +15,12 @@ export function usePullDown(body: Ref<HTMLElement | null>, enabled: () => boolea
   };
   const move = (y: number | undefined): void => {
     if (startY === null || y === undefined) return;
-    distance.value = Math.max(0, Math.min((y - startY) / 2, PULL_THRESHOLD * 1.5));
+    distance.value = Math.max(0, Math.min((y - startY) / 2, threshold * 1.5));
   };
   const end = (): void => {
     if (startY === null) return;
     startY = null;
-    const pulled = distance.value >= PULL_THRESHOLD;
+    const pulled = distance.value >= threshold;
     distance.value = 0;
     if (pulled) trigger();
   };

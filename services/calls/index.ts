@@ -2,9 +2,12 @@
 import type { Registry } from '../registry';
 import * as files from './files';
 import * as app from './app';
+import * as appStore from './appStore';
 import * as captcha from './captcha';
 import * as launch from './launch';
 import * as oss from './oss';
+import * as payment from './payment';
+import * as payProviders from './payProviders';
 import * as photo from './photo';
 import * as signin from './signin';
 import * as signinExtra from './signinExtra';
@@ -13,7 +16,8 @@ import * as tasks from './tasks';
 import * as tts from './tts';
 import * as user from './user';
 
-const families: Array<{ register(reg: Registry): void }> = [launch, photo, tasks, user, oss, sms, signin, signinExtra, files, app, tts, captcha];
+const families: Array<{ register(reg: Registry): void }> = [launch, photo, tasks, user, oss, sms, signin, signinExtra, files, app, tts, captcha,
+  payment, payProviders, appStore];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

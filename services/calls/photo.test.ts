@@ -25,24 +25,41 @@ const task = (uid: number, id: number, status = 1): TaskRecord => ({
 
 describe('prices', () => {
   it.each([
-    ['normal', ['1.00', '19.90', '99.00', '199.00'], ['', '', '', '']],
-    ['ios', ['1.00', '19.90', '99.00', '199.00'], ['', '25.00', '128.00', '228.00']],
-  ])('lists the prices in the service order for price_type %s', async (priceType, prices, iosPrices) => {
+    ['normal', ['', '', '', '', '', '', '']],
+    ['ios', ['', '', '', '', '28.00', '398.00', '198.00']],
+  ])('lists plans of every kind in the service order, in yuan texts, for price_type %s', async (priceType, iosPrices) => {
     const { info } = await call('vip_getPrice', { price_type: priceType, get_rule: true, get_discount: true });
-    const items = info as Array<{ id: number; price: string; ios_price: string }>;
-    expect(items.map((i) => i.id)).toEqual([1, 2, 3, 4]);
-    expect(items.map((i) => i.price)).toEqual(prices);
+    const items = info as Array<{ id: number; price: string; ios_price: string; time_type: string; time_num: number; rule: unknown }>;
+    expect(items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(items.map((i) => [i.time_type, i.time_num, i.price])).toEqual([
+      ['day', 0, '0.00'], ['day', 7, '9.90'], ['month', 3, '68.00'], ['year', 2, '348.00'],
+      ['month', 1, '30.00'], ['year', 100, '398.00'], ['year', 1, '198.00'],
+    ]);
     expect(items.map((i) => i.ios_price)).toEqual(iosPrices);
+    expect(items[1]?.rule).toEqual({ day_num: 10, remove_watermark: 'false', save_day: 7 });
+    expect(items[6]?.rule).toEqual({ day_num: 20, remove_watermark: 'true', save_day: 365 });
   });
 
-  it('prices an order by platform and refuses an unknown price with the text in info', async () => {
-    expect((await call('vip_getRealPrice', { id: 2, price_type: 'ios' })).info).toEqual({ money: '25.00', title: '月度会员' });
+  it('prices an order by platform and refuses an unknown price or the free tier with the text in info', async () => {
+    expect((await call('vip_getRealPrice', { id: 5, price_type: 'ios' })).info).toEqual({ money: '28.00', title: '月度会员' });
+    expect((await call('vip_getRealPrice', { id: 5, price_type: 'normal' })).info).toEqual({ money: '30.00', title: '月度会员' });
     const order = await call('order_getTempNo', { price_type: 'normal', goods: [{ type: 'vip', to_id: 2 }] });
-    expect(order.info).toMatchObject({ no: expect.stringMatching(/^T\d+/), info: { money: '19.90', title: '月度会员' } });
-    expect(await call('order_getTempNo', { price_type: 'normal', goods: [{ type: 'vip', to_id: 99 }] })).toMatchObject({
-      code: 400,
-      info: '商品不存在',
-    });
+    expect(order.info).toMatchObject({ no: expect.stringMatching(/^T\d+/), info: { money: '9.90', title: '体验会员' } });
+    for (const id of [99, 1]) {
+      expect(await call('order_getTempNo', { price_type: 'normal', goods: [{ type: 'vip', to_id: id }] })).toMatchObject({
+        code: 400,
+        info: '商品不存在',
+      });
+    }
+  });
+
+  it('sends seeded cents as yuan texts', async () => {
+    const plan = { id: 9, name: 'x', original_cents: 0, ios_cents: 1, ios_original_cents: 0, time_type: 'day', time_num: 1, rule: {} };
+    const prices = [1, 10, 100, 19990].map((cents) => ({ ...plan, cents }));
+    await h.control('seed', { families: { photo: { prices } } });
+    const items = (await call('vip_getPrice', { price_type: 'ios' })).info as Array<{ price: string; original_price: string; ios_price: string }>;
+    expect(items.map((i) => i.price)).toEqual(['0.01', '0.10', '1.00', '199.90']);
+    expect(items.map((i) => [i.original_price, i.ios_price])).toEqual(Array(4).fill(['0.00', '0.01']));
   });
 });
 

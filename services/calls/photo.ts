@@ -1,48 +1,70 @@
-// Photo service: prices, banners, today's quota, membership, orders, exchange codes and tutorials
-// (the tasks are in ./tasks). Times of the membership record are in seconds.
+// Photo service: prices, banners, today's quota, membership, temporary orders, exchange codes and
+// tutorials (the tasks are in ./tasks; orders are paid through ./payment). Times of the membership
+// record are in seconds; prices go out as yuan texts.
 import { randomBytes } from 'node:crypto';
 import { gatewayRefusal, isRecord, ok, text, type Data } from '../protocol';
 import type { Registry } from '../registry';
 import type { User } from '../state';
-import { ensurePictures, extendMembership, intIn, membership, photoFamily, quota, type PriceItem } from './photoFamily';
+import {
+  ensurePictures, grantMembership, grantOf, intIn, MEMBER_PER_DAY, photoFamily, quota, wireMembership, type PriceItem, type TempOrder,
+} from './photoFamily';
+import { yuan } from './money';
 
 function isIos(data: Data): boolean {
   return data.price_type === 'ios';
 }
 
-function priceOf(item: PriceItem, data: Data): string {
-  return isIos(data) && item.ios_price ? item.ios_price : item.price;
+/** The order price in cents: the App Store's where the plan has one and the order is for iOS. */
+function centsOf(item: PriceItem, data: Data): number {
+  return isIos(data) && item.ios_cents > 0 ? item.ios_cents : item.cents;
+}
+
+const storeText = (cents: number): string => (cents > 0 ? yuan(cents) : '');
+
+/** A plan as `vip_getPrice` sends it; App Store prices only for "ios". */
+function wirePrice(item: PriceItem, ios: boolean) {
+  return {
+    id: item.id,
+    name: item.name,
+    price: yuan(item.cents),
+    original_price: yuan(item.original_cents),
+    ios_price: ios ? storeText(item.ios_cents) : '',
+    ios_original_price: ios ? storeText(item.ios_original_cents) : '',
+    time_type: item.time_type,
+    time_num: item.time_num,
+    rule: { ...item.rule },
+  };
 }
 
 export function register(reg: Registry): void {
   const required = { auth: 'required' } as const;
 
-  // App Store prices only for "ios".
-  reg.gateway('photo', 'vip_getPrice', ({ state, data }) => {
-    const prices = photoFamily(state).prices.map((p) => (isIos(data) ? { ...p } : { ...p, ios_price: '', ios_original_price: '' }));
-    return ok(prices);
-  });
+  reg.gateway('photo', 'vip_getPrice', ({ state, data }) => ok(photoFamily(state).prices.map((p) => wirePrice(p, isIos(data)))));
 
   reg.gateway('photo', 'vip_getRealPrice', ({ state, data }) => {
     const item = photoFamily(state).prices.find((p) => p.id === Number(data.id));
     if (!item) return gatewayRefusal('商品不存在');
-    return ok({ money: priceOf(item, data), title: item.name });
+    return ok({ money: yuan(centsOf(item, data)), title: item.name });
   });
 
   reg.gateway('photo', 'order_getTempNo', ({ state, data, user }) => {
     const goods = Array.isArray(data.goods) ? data.goods[0] : undefined;
     const item = isRecord(goods) && goods.type === 'vip' ? photoFamily(state).prices.find((p) => p.id === Number(goods.to_id)) : undefined;
-    if (!item || !user) return gatewayRefusal('商品不存在');
-    const order = {
+    // The free tier is listed, not sold.
+    if (!item || !user || centsOf(item, data) <= 0) return gatewayRefusal('商品不存在');
+    const order: TempOrder = {
       no: `T${state.now()}${randomBytes(3).toString('hex')}`,
       uid: user.uid,
       price_id: item.id,
       price_type: isIos(data) ? 'ios' : 'normal',
-      money: priceOf(item, data),
+      cents: centsOf(item, data),
       title: item.name,
+      grant: grantOf(item),
+      created: state.now(),
+      paid: false,
     };
-    photoFamily(state).orders.push(order);
-    return ok({ no: order.no, info: { money: order.money, title: order.title } });
+    photoFamily(state).orders.set(order.no, order);
+    return ok({ no: order.no, info: { money: yuan(order.cents), title: order.title } });
   }, required);
 
   reg.gateway('photo', 'banner_getInfo', ({ state, data }) => {
@@ -53,7 +75,7 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'user_getDayNum', ({ state, user }) => ok({ ...quota(state, (user as User).uid) }), required);
 
-  reg.gateway('photo', 'user_getVipInfo', ({ state, user }) => ok({ ...membership(state, (user as User).uid) }), required);
+  reg.gateway('photo', 'user_getVipInfo', ({ state, user }) => ok(wireMembership(state, (user as User).uid)), required);
 
   reg.gateway('photo', 'vip_exchange', ({ state, data, user }) => {
     const code = typeof data.code === 'string' ? data.code.trim() : '';
@@ -62,7 +84,8 @@ export function register(reg: Registry): void {
     if (entry.used_by !== undefined) return gatewayRefusal('兑换码已被使用');
     const uid = (user as User).uid;
     entry.used_by = uid;
-    return ok(extendMembership(state, uid, entry.time_type, entry.time_num));
+    grantMembership(state, uid, { time_type: entry.time_type, time_num: entry.time_num, day_num: entry.day_num ?? MEMBER_PER_DAY });
+    return ok(wireMembership(state, uid));
   }, required);
 
   reg.gateway('photo', 'course_getCateTree', ({ state }) => ok(photoFamily(state).cates.map((c) => ({ ...c }))));

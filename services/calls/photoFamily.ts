@@ -1,18 +1,40 @@
 // The photo service's records: prices, banners, quotas, memberships, tasks, orders, exchange codes
-// and tutorials, with the quota and membership rules the calls share.
+// and tutorials, with the quota and membership rules the calls share. Money is in integer cents.
 import { PIXEL_PNG, type ServiceState } from '../state';
+import { catalogueCents } from './appStore';
+import { rewardToday } from './shareReward';
 import { defaultSchedule, type TaskSchedule } from './taskSchedule';
 
+export type TimeType = 'day' | 'month' | 'year';
+
+/** What a plan gives each day of its membership. */
+export interface PlanRule {
+  /** Repairs per day. */
+  day_num: number;
+  /** "true" when the plan removes the logo. */
+  remove_watermark: 'true' | 'false';
+  /** Days of task history. */
+  save_day: number;
+}
+
+/** A membership plan; the App Store prices are 0 where the plan has none. */
 export interface PriceItem {
   id: number;
   name: string;
-  price: string;
-  original_price: string;
-  ios_price: string;
-  ios_original_price: string;
-  time_type: 'day' | 'month' | 'year';
+  cents: number;
+  original_cents: number;
+  ios_cents: number;
+  ios_original_cents: number;
+  time_type: TimeType;
   time_num: number;
-  rule: string;
+  rule: PlanRule;
+}
+
+/** What a grant adds to a membership. */
+export interface Grant {
+  time_type: TimeType;
+  time_num: number;
+  day_num: number;
 }
 
 export interface Banner {
@@ -34,6 +56,23 @@ export interface Membership {
   vip_etime: number;
   vip_time_type: string;
   vip_time_num: number;
+  /** Repairs per day while it runs (MEMBER_PER_DAY when not set). Not sent. */
+  day_num?: number;
+}
+
+/** A temporary order of `order_getTempNo`, paid through the payment service. */
+export interface TempOrder {
+  no: string;
+  uid: number;
+  price_id: number;
+  price_type: 'ios' | 'normal';
+  cents: number;
+  title: string;
+  /** What paying it grants: the plan as it was when the order was made. */
+  grant: Grant;
+  /** When it was made, ms. */
+  created: number;
+  paid: boolean;
 }
 
 export interface TaskRecord {
@@ -72,8 +111,10 @@ export interface PhotoFamily {
   tasks: TaskRecord[];
   /** How tasks created from now on pass through their states. */
   schedule: TaskSchedule;
-  exchangeCodes: Map<string, { time_type: 'day' | 'month' | 'year'; time_num: number; used_by?: number }>;
-  orders: Array<{ no: string; uid: number; price_id: number; price_type: string; money: string; title: string }>;
+  /** By code; `day_num` defaults to MEMBER_PER_DAY. */
+  exchangeCodes: Map<string, { time_type: TimeType; time_num: number; day_num?: number; used_by?: number }>;
+  /** Temporary orders by number. */
+  orders: Map<string, TempOrder>;
   shares: Array<{ uid: number | null; task_id: unknown; platform: string }>;
   cates: Array<{ id: number; name: string }>;
   courses: Course[];
@@ -83,17 +124,28 @@ export const FREE_PER_DAY = 1;
 export const MEMBER_PER_DAY = 20;
 const DAY_S = 86400;
 
+export const LIFETIME_YEARS = 100;
+
 function seed(): PhotoFamily {
-  const price = (id: number, name: string, p: string, op: string, ip: string, iop: string, time_type: PriceItem['time_type'], time_num: number): PriceItem => ({
-    id, name, price: p, original_price: op, ios_price: ip, ios_original_price: iop, time_type, time_num, rule: `${name}：会员期内每日可修复${MEMBER_PER_DAY}次`,
+  const plan = (
+    id: number, name: string, cents: number, original_cents: number, time_type: TimeType, time_num: number, rule: PlanRule,
+    ios: { cents: number; original_cents: number } = { cents: 0, original_cents: 0 },
+  ): PriceItem => ({ id, name, cents, original_cents, ios_cents: ios.cents, ios_original_cents: ios.original_cents, time_type, time_num, rule });
+  const rule = (day_num: number, remove_watermark: boolean, save_day: number): PlanRule => ({
+    day_num, remove_watermark: remove_watermark ? 'true' : 'false', save_day,
   });
+  const store = (productid: string, original_cents: number) => ({ cents: catalogueCents(productid), original_cents });
   const adLink = { type: 'web', url: { url: 'https://www.fotavel.example/' }, title: { title: 'Fotavel' } };
   return {
+    // The app leaves out the first item (the free tier) and shows the rest last first.
     prices: [
-      price(1, '体验会员', '1.00', '9.90', '', '', 'day', 3),
-      price(2, '月度会员', '19.90', '39.90', '25.00', '45.00', 'month', 1),
-      price(3, '年度会员', '99.00', '199.00', '128.00', '', 'year', 1),
-      price(4, '永久会员', '199.00', '399.00', '228.00', '458.00', 'year', 100),
+      plan(1, '普通用户', 0, 0, 'day', 0, rule(FREE_PER_DAY, false, 7)),
+      plan(2, '体验会员', 990, 1990, 'day', 7, rule(10, false, 7)),
+      plan(3, '季度会员', 6800, 9800, 'month', 3, rule(MEMBER_PER_DAY, true, 90)),
+      plan(4, '两年会员', 34800, 59600, 'year', 2, rule(MEMBER_PER_DAY, true, 730)),
+      plan(5, '月度会员', 3000, 4500, 'month', 1, rule(MEMBER_PER_DAY, true, 30), store('kq_fvl_vip1', 4500)),
+      plan(6, '永久会员', 39800, 79800, 'year', LIFETIME_YEARS, rule(30, true, 3650), store('kq_fvl_vip_forever', 79800)),
+      plan(7, '年度会员', 19800, 39800, 'year', 1, rule(MEMBER_PER_DAY, true, 365), store('kq_fvl_vip12', 39800)),
     ],
     banners: new Map([
       ['index_top_list', [
@@ -108,7 +160,7 @@ function seed(): PhotoFamily {
     schedule: defaultSchedule(),
     spent: new Map(),
     exchangeCodes: new Map([['FOTAVEL2024', { time_type: 'month', time_num: 1 }]]),
-    orders: [],
+    orders: new Map(),
     shares: [],
     cates: [
       { id: 1, name: '新手入门' },
@@ -144,34 +196,65 @@ const dayOf = (state: ServiceState): string => new Date(state.now()).toISOString
 
 export const nowS = (state: ServiceState) => Math.floor(state.now() / 1000);
 
+/** The plan's grant. */
+export const grantOf = (item: PriceItem): Grant => ({ time_type: item.time_type, time_num: item.time_num, day_num: item.rule.day_num });
+
+export const isLifetime = (m: { vip_time_type: string; vip_time_num: number }): boolean =>
+  m.vip_time_type === 'year' && m.vip_time_num === LIFETIME_YEARS;
+
 export function membership(state: ServiceState, uid: number): Membership {
   return photoFamily(state).memberships[uid] ?? { vip_stime: 0, vip_etime: 0, vip_time_type: '', vip_time_num: 0 };
 }
+
+/** The membership record as the service sends it. */
+export function wireMembership(state: ServiceState, uid: number): Omit<Membership, 'day_num'> {
+  const { day_num: _dayNum, ...record } = membership(state, uid);
+  return record;
+}
+
+const perDayOf = (m: Membership): number => m.day_num ?? MEMBER_PER_DAY;
 
 export function quota(state: ServiceState, uid: number): Quota {
   const family = photoFamily(state);
   const own = family.quota[uid];
   if (own) return own;
-  const member = membership(state, uid).vip_etime > nowS(state);
-  const perDay = member ? MEMBER_PER_DAY : FREE_PER_DAY;
+  const current = membership(state, uid);
+  const member = current.vip_etime > nowS(state);
+  const perDay = member ? perDayOf(current) : FREE_PER_DAY;
   const spent = family.spent.get(uid);
   const use = spent?.day === dayOf(state) ? spent.count : 0;
-  return { use, vip: member ? MEMBER_PER_DAY : 0, reward: 0, remain: Math.max(0, perDay - use) };
+  const reward = rewardToday(state, uid);
+  return { use, vip: member ? perDay : 0, reward, remain: Math.max(0, perDay + reward - use) };
 }
 
-/** Adds a membership period to the user's record, from its end when it still runs. */
-export function extendMembership(state: ServiceState, uid: number, type: 'day' | 'month' | 'year', num: number): Membership {
+/**
+ * Grants a membership period: from the end of a running membership, else from now. A lifetime
+ * membership stays as it is; the day's quota is the larger of the running and the granted one, and
+ * applies at once (today's uses counted).
+ */
+export function grantMembership(state: ServiceState, uid: number, grant: Grant): Membership {
   const now = nowS(state);
   const current = membership(state, uid);
-  const from = current.vip_etime > now ? current.vip_etime : now;
-  const days = type === 'day' ? num : type === 'month' ? num * 30 : num * 365;
-  const next: Membership = {
-    vip_stime: current.vip_etime > now ? current.vip_stime : now,
-    vip_etime: from + days * DAY_S,
-    vip_time_type: type,
-    vip_time_num: num,
-  };
-  photoFamily(state).memberships[uid] = next;
+  const running = current.vip_etime > now;
+  const day_num = running ? Math.max(perDayOf(current), grant.day_num) : grant.day_num;
+  let next: Membership;
+  if (running && isLifetime(current)) {
+    next = { ...current, day_num };
+  } else {
+    const from = running ? current.vip_etime : now;
+    const days = grant.time_type === 'day' ? grant.time_num : grant.time_type === 'month' ? grant.time_num * 30 : grant.time_num * 365;
+    next = {
+      vip_stime: running ? current.vip_stime : now,
+      vip_etime: from + days * DAY_S,
+      vip_time_type: grant.time_type,
+      vip_time_num: grant.time_num,
+      day_num,
+    };
+  }
+  const family = photoFamily(state);
+  family.memberships[uid] = next;
+  const own = family.quota[uid];
+  if (own) family.quota[uid] = { ...own, vip: day_num, remain: Math.max(0, day_num + own.reward - own.use) };
   return next;
 }
 

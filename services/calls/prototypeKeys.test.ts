@@ -21,8 +21,8 @@ async function gateway(path: string, api: string, data: Record<string, unknown>,
   return body.x as Reply;
 }
 
-async function plain(path: string, data: Record<string, unknown>): Promise<Reply> {
-  return (await (await h.post(`/base/${path}`, data)).json()) as Reply;
+async function plain(path: string, data: Record<string, unknown>, service = 'base'): Promise<Reply> {
+  return (await (await h.post(`/${service}/${path}`, data)).json()) as Reply;
 }
 
 /** A carrier token that the simulated carrier signed for a nonce of our choosing. */
@@ -40,6 +40,13 @@ const plainRefused = (text: string) => ({ code: 400, message: text });
 function cases(k: string, token: string): Array<[string, () => Promise<unknown>, unknown]> {
   const app = (api: string, data: Record<string, unknown>) => gateway('/app/api/gateway', api, data, token);
   const photo = (api: string, data: Record<string, unknown>) => gateway('/photo/api/', api, data, token);
+  const pay = (path: string, data: Record<string, unknown>) => plain(path, { ...data, token }, 'pay');
+  /** A receipt the App Store signed for a purchase under the user name k, sent with id k. */
+  const notifyAs = async () => {
+    const t = (await pay('provider/appstore/purchase', { productid: 'kq_fvl_vip1', username: k })).info as Record<string, unknown>;
+    return pay('notify/iap', { id: k, transactionIdentifier: t.transactionIdentifier, transactionReceipt: t.transactionReceipt });
+  };
+  const wxPayData = Object.fromEntries(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'].map((f) => [f, k]));
   return [
     ['exchange code', () => photo('vip_exchange', { code: k }), refused('兑换码不存在')],
     ['banner place', () => photo('banner_getInfo', { local: k }), { code: 200, info: [] }],
@@ -70,6 +77,13 @@ function cases(k: string, token: string): Array<[string, () => Promise<unknown>,
     ['feedback verify code', () => plain('other/feedback', { content: 'x', phone: k, verify_code: k }), plainRefused('请先完成验证')],
     ['upload type', () => plain('upload/img', { type: k }), plainRefused('上传类型错误')],
     ['plain path', () => plain(k, {}), { code: 404 }],
+    ['order number', () => pay('api/doPay', { platform: 'kelm', no: k, pay_type: 'wxApp', app: 'kelm' }), plainRefused('订单不存在')],
+    ['pay type', () => pay('api/doPay', { no: k, pay_type: k }), plainRefused('支付方式错误')],
+    ['pay id', notifyAs, plainRefused('订单不存在')],
+    ['App Store product', () => pay('provider/appstore/purchase', { productid: k }), plainRefused('商品不存在')],
+    ['App Store catalogue', () => pay('provider/appstore/products', { productids: [k] }), { code: 200, info: [] }],
+    ['WeChat Pay data', () => pay('provider/wxpay/query', { pay_data: wxPayData }), plainRefused('签名错误')],
+    ['Alipay order', () => pay('provider/alipay/pay', { pay_data: `${k}=${k}&sign=${k}` }), plainRefused('签名错误')],
     ['stored object', async () => (await fetch(`${h.server.url}/oss/${k}`)).status, 404],
   ];
 }

@@ -170,3 +170,48 @@ describe('finished task', () => {
     expect((await h.control<{ tasks: unknown[] }>('tasks')).tasks).toEqual([]);
   });
 });
+
+describe('task list and deletion', () => {
+  const seeded = (uid: number, id: number): TaskRecord => ({
+    uid, id, title: `t${id}`, status: 1, progress: 'scratch', task: { scratch: true }, original_src: `repair/src${id}.jpg`,
+    pic_src: `repair/result/${id}.jpg`, thumbnail_src: `repair/result/${id}_thumb.jpg`, file_size: 120, pic_width: 4, pic_height: 3,
+    cr_time: '2024-01-01 10:00:00',
+  });
+  const ids = async (page = 1, size = 15) => {
+    const info = (await call('task_getList', { page, page_size: size })).info as { data: TaskRecord[]; last_page: number };
+    return { ids: info.data.map((t) => t.id), last: info.last_page };
+  };
+
+  beforeEach(async () => {
+    const tasks = [...Array.from({ length: 20 }, (_, i) => seeded(10001, i + 1)), seeded(20002, 99)];
+    await h.control('seed', { families: { photo: { tasks } } });
+  });
+
+  it('pages the own tasks newest first: 15, then 5, then none past the last page', async () => {
+    expect(await ids(1)).toEqual({ ids: Array.from({ length: 15 }, (_, i) => 20 - i), last: 2 });
+    expect(await ids(2)).toEqual({ ids: [5, 4, 3, 2, 1], last: 2 });
+    expect(await ids(3)).toEqual({ ids: [], last: 2 });
+  });
+
+  it.each([
+    ['one id', 20, [20]],
+    ['one id as text', '19', [19]],
+    ['a list, another user\'s id left alone', [18, 99, 17], [18, 17]],
+  ])('deletes %s', async (_name, taskId, gone) => {
+    expect(await call('task_del', { task_id: taskId })).toMatchObject({ code: 200 });
+    const left = (await ids(1, 50)).ids;
+    expect(left).toHaveLength(20 - gone.length);
+    expect(left.filter((id) => gone.includes(id))).toEqual([]);
+    expect((await h.control<{ tasks: TaskRecord[] }>('tasks')).tasks.some((t) => t.id === 99)).toBe(true);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an unknown id', { task_id: 500 }],
+    ['another user\'s task', { task_id: 99 }],
+    ['an empty list', { task_id: [] }],
+  ])('refuses %s and deletes nothing', async (_name, data) => {
+    expect(await call('task_del', data)).toMatchObject({ code: 400, info: '任务不存在' });
+    expect((await h.control<{ tasks: TaskRecord[] }>('tasks')).tasks).toHaveLength(21);
+  });
+});

@@ -1,5 +1,5 @@
 // Repair tasks of the photo service: creation from a stored photo (one use of today's quota),
-// status, detail, lists, deletion and share notices. Control routes:
+// status, detail, lists and deletion; sharing is in ./share. Control routes:
 //   POST /__control/taskSchedule  how tasks made from now on run (see ./taskSchedule); answers it
 //   POST /__control/taskAdvance { taskId? }  the task (default: the newest running) to its next phase
 //   GET  /__control/tasks  every task with its owner's uid
@@ -9,6 +9,7 @@ import type { Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { intIn, photoFamily, spendQuota, type TaskRecord } from './photoFamily';
 import { REPAIR_OPTIONS, levelOf } from './repairImage';
+import { register as registerShare } from './share';
 import { advance, startRun } from './taskRunner';
 import { parseSchedule } from './taskSchedule';
 
@@ -111,17 +112,17 @@ export function register(reg: Registry): void {
     return task ? ok(publicTask(task)) : gatewayRefusal(NO_TASK);
   }, required);
 
+  // One id or a list; only the user's own tasks go. Nothing of the user's to delete is a refusal.
   reg.gateway('photo', 'task_del', ({ state, data, user }) => {
     const ids = new Set((Array.isArray(data.task_id) ? data.task_id : [data.task_id]).map(taskIdOf));
     const family = photoFamily(state);
-    family.tasks = family.tasks.filter((t) => t.uid !== (user as User).uid || !ids.has(t.id));
+    const own = (t: TaskRecord) => t.uid === (user as User).uid && ids.has(t.id);
+    if (!family.tasks.some(own)) return gatewayRefusal(NO_TASK);
+    family.tasks = family.tasks.filter((t) => !own(t));
     return ok('', '删除成功');
   }, required);
 
-  reg.gateway('photo', 'task_share', ({ state, data, user }) => {
-    photoFamily(state).shares.push({ uid: user?.uid ?? null, task_id: data.task_id ?? null, platform: String(data.platform ?? '') });
-    return ok('');
-  });
+  registerShare(reg);
 
   reg.control('taskSchedule', ({ body, state }) => {
     const schedule = parseSchedule(body);

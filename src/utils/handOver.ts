@@ -23,3 +23,18 @@ export function storeRepairPhoto({ path, size, height, width, type }: RepairPhot
   platform.storage.setSync(key, JSON.stringify(record));
   return key;
 }
+
+/** The repaired picture handed to the save screen; `width` and `height` give its proportions. */
+export interface SavePhoto {
+  id: number | string | null;
+  path: string;
+  width: number;
+  height: number;
+}
+
+/** Stores the record (fields in the order id, path, width, height) and returns its key. */
+export function storeSavePhoto({ id, path, width, height }: SavePhoto): string {
+  const key = handOverKey();
+  platform.storage.setSync(key, JSON.stringify({ id, path, width, height }));
+  return key;
+}

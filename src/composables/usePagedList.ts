@@ -1,0 +1,172 @@
+// A list loaded page by page from a service, shared by every paged list of the app: one page
+// request at a time, a refresh from the first page, a reset, and the footers. An answer to a
+// request made before the latest refresh, reload or reset is dropped; a request that failed or
+// got no reply ends loading and refreshing, and the next scroll asks for the same page again.
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { platform } from '@platform';
+
+/** One page as the list reads it from a payload. */
+export interface PageRead<Raw> {
+  rows: Raw[];
+  /** The number of the last page, when the service tells it. */
+  lastPage?: number;
+}
+
+export interface PagedListTexts {
+  /** Footer while a next page is on its way. */
+  loading: string;
+  /** Footer once the list has ended (never under an empty list). */
+  end: string;
+  /** What a refresh cell may show while the list refreshes. */
+  refreshing: string;
+}
+
+export interface PagedListOptions<Raw, Row> {
+  pageSize: number;
+  /** Sends the request for one page; resolves with its payload. */
+  fetch: (page: number, pageSize: number) => Promise<unknown>;
+  /** Reads a page from a payload; null for a payload that is no page (a refusal). Default: `{ data, last_page }`. */
+  read?: (payload: unknown) => PageRead<Raw> | null;
+  /** Makes the rows shown from one page's records. Default: the records as they are. */
+  decorate?: (rows: Raw[]) => Row[];
+  texts?: Partial<PagedListTexts>;
+  /** How long the refresh indicator stays after the answer, in ms. */
+  refreshCloseMs?: number;
+}
+
+export interface PagedListState<Row> {
+  list: Row[];
+  /** The last page loaded (0: none yet). */
+  page: number;
+  pageSize: number;
+  /** The list has ended: loading more asks nothing until a refresh or reset. */
+  lock: boolean;
+  /** A next page is on its way. */
+  loading: boolean;
+  /** The refresh indicator shows. */
+  refreshing: boolean;
+  /** A page has been answered since the last reset. */
+  loaded: boolean;
+}
+
+export const DEFAULT_TEXTS: PagedListTexts = { loading: '加载中', end: '已经到底了', refreshing: '正在刷新...' };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** `{ data: [...], last_page? }`; anything else (a refusal's text, no payload) is no page. */
+export function readDataPage<Raw>(payload: unknown): PageRead<Raw> | null {
+  if (!isRecord(payload) || !Array.isArray(payload.data)) return null;
+  const last = Number(payload.last_page);
+  return { rows: payload.data as Raw[], ...(payload.last_page !== undefined && Number.isFinite(last) ? { lastPage: last } : {}) };
+}
+
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
+  const texts: PagedListTexts = { ...DEFAULT_TEXTS, ...opts.texts };
+  const read = opts.read ?? readDataPage<Raw>;
+  const decorate = opts.decorate ?? ((rows: Raw[]) => rows as unknown as Row[]);
+  const state = reactive({
+    list: [],
+    page: 0,
+    pageSize: opts.pageSize,
+    lock: false,
+    loading: false,
+    refreshing: false,
+    loaded: false,
+  }) as PagedListState<Row>;
+
+  // The request whose answer counts; every other answer is dropped.
+  let ticket = 0;
+  let current = 0;
+  let busy = false;
+  let closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function stopCloseTimer(): void {
+    if (closeTimer !== null) platform.clock.clearTimeout(closeTimer);
+    closeTimer = null;
+  }
+
+  function closeRefresh(): void {
+    if (!state.refreshing) return;
+    const ms = opts.refreshCloseMs ?? 0;
+    if (ms <= 0) {
+      state.refreshing = false;
+      return;
+    }
+    stopCloseTimer();
+    closeTimer = platform.clock.setTimeout(() => {
+      closeTimer = null;
+      state.refreshing = false;
+    }, ms);
+  }
+
+  async function request(page: number, replace: boolean): Promise<void> {
+    const mine = ++ticket;
+    current = mine;
+    busy = true;
+    let found: PageRead<Raw> | null = null;
+    try {
+      found = read(await opts.fetch(page, state.pageSize));
+    } catch {
+      found = null;
+    }
+    if (mine !== current) return;
+    busy = false;
+    state.loading = false;
+    if (found) {
+      const rows = decorate(found.rows);
+      state.list = replace ? rows : [...state.list, ...rows];
+      state.page = page;
+      state.loaded = true;
+      state.lock = found.rows.length < state.pageSize || (found.lastPage !== undefined && page >= found.lastPage);
+    }
+    closeRefresh();
+  }
+
+  /** Asks for the next page, unless the list has ended or a page request is under way. */
+  function loadMore(): Promise<void> {
+    if (state.lock || busy) return Promise.resolve();
+    state.loading = true;
+    return request(state.page + 1, false);
+  }
+
+  /** Loads the first page again in place of the list, with the refresh indicator; ignored while refreshing. */
+  function refresh(): Promise<void> {
+    if (state.refreshing) return Promise.resolve();
+    stopCloseTimer();
+    state.refreshing = true;
+    state.loading = false;
+    return request(1, true);
+  }
+
+  /** Loads the first page again in place of the list, without the indicator; takes over any request under way. */
+  function reload(): Promise<void> {
+    state.loading = false;
+    return request(1, true);
+  }
+
+  /** Empties the list and drops every answer still to come; the next `loadMore` asks for the first page. */
+  function reset(): void {
+    current = ++ticket;
+    busy = false;
+    stopCloseTimer();
+    Object.assign(state, { list: [], page: 0, lock: false, loading: false, refreshing: false, loaded: false });
+  }
+
+  const footer = computed(() => {
+    if (state.loading) return texts.loading;
+    return state.lock && state.list.length > 0 ? texts.end : '';
+  });
+  /** Answered and empty: the screen's empty state. */
+  const empty = computed(() => state.loaded && state.list.length === 0);
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      current = ++ticket;
+      stopCloseTimer();
+    });
+  }
+
+  return { state, texts, footer, empty, loadMore, refresh, reload, reset };
+}
+
+export type PagedList<Row> = ReturnType<typeof usePagedList<unknown, Row>>;
