@@ -66,7 +66,7 @@ describe('prices', () => {
 describe('membership and quota', () => {
   it('sends times in seconds and extends the membership by an exchange code once', async () => {
     expect((await call('user_getVipInfo')).info).toMatchObject({ vip_stime: 0, vip_etime: 0 });
-    expect((await call('user_getDayNum')).info).toEqual({ use: 0, vip: 0, reward: 0, remain: 1 });
+    expect((await call('user_getDayNum')).info).toEqual({ use: 0, vip: 1, reward: 0, remain: 1 });
 
     const before = Math.floor(Date.now() / 1000);
     expect((await call('vip_exchange', { code: 'FOTAVEL2024' })).code).toBe(200);

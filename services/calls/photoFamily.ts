@@ -224,7 +224,7 @@ export function quota(state: ServiceState, uid: number): Quota {
   const spent = family.spent.get(uid);
   const use = spent?.day === dayOf(state) ? spent.count : 0;
   const reward = rewardToday(state, uid);
-  return { use, vip: member ? perDay : 0, reward, remain: Math.max(0, perDay + reward - use) };
+  return { use, vip: perDay, reward, remain: Math.max(0, perDay + reward - use) };
 }
 
 /**

@@ -58,7 +58,7 @@ describe('task_create', () => {
     const real = h.server.state.now;
     h.server.state.now = () => real() + 86_400_000;
     try {
-      expect((await call('user_getDayNum')).info).toEqual({ use: 0, vip: 0, reward: 0, remain: 1 });
+      expect((await call('user_getDayNum')).info).toEqual({ use: 0, vip: 1, reward: 0, remain: 1 });
     } finally {
       h.server.state.now = real;
     }
