@@ -4,6 +4,7 @@ import * as files from './files';
 import * as app from './app';
 import * as appStore from './appStore';
 import * as captcha from './captcha';
+import * as invoice from './invoice';
 import * as launch from './launch';
 import * as oss from './oss';
 import * as payment from './payment';
@@ -13,11 +14,12 @@ import * as signin from './signin';
 import * as signinExtra from './signinExtra';
 import * as sms from './sms';
 import * as tasks from './tasks';
+import * as trace from './trace';
 import * as tts from './tts';
 import * as user from './user';
 
 const families: Array<{ register(reg: Registry): void }> = [launch, photo, tasks, user, oss, sms, signin, signinExtra, files, app, tts, captcha,
-  payment, payProviders, appStore];
+  payment, payProviders, appStore, invoice, trace];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

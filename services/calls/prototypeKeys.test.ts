@@ -40,6 +40,7 @@ const plainRefused = (text: string) => ({ code: 400, message: text });
 function cases(k: string, token: string): Array<[string, () => Promise<unknown>, unknown]> {
   const app = (api: string, data: Record<string, unknown>) => gateway('/app/api/gateway', api, data, token);
   const photo = (api: string, data: Record<string, unknown>) => gateway('/photo/api/', api, data, token);
+  const invoice = (api: string, data: Record<string, unknown>) => gateway('/invoice/api/', api, data, token);
   const pay = (path: string, data: Record<string, unknown>) => plain(path, { ...data, token }, 'pay');
   /** A receipt the App Store signed for a purchase under the user name k, sent with id k. */
   const notifyAs = async () => {
@@ -67,6 +68,9 @@ function cases(k: string, token: string): Array<[string, () => Promise<unknown>,
     ['captcha picture', () => app('Verifier_doCheck', { code: k, degrees: 90 }), refused('连续验证失败,请重新获取!')],
     ['carrier nonce', () => app('account_getUniMobile', { app: 'kelm', ...carrierToken(k) }), { code: 200, info: { mobile: '13912345678' } }],
     ['wire name', () => app(k, {}), { code: 404 }],
+    ['invoice header id', () => invoice('rise_getLine', { id: k }), refused('发票抬头不存在')],
+    ['invoice header type', () => invoice('rise_create', { type: k, mobile: k, email: k, name: k, tax_id: k }), refused('抬头类型错误')],
+    ['invoice help id', () => invoice('qa_getLine', { id: k }), refused('问题不存在')],
     ['WeChat code', () => plain('user/oauthLogin', { type: 'wechat', code: k }), plainRefused('授权失败,请重试')],
     ['Apple identity', () => plain('user/oauthLogin', { type: 'apple', openid: k }), { code: 200, info: { status: 'none' } }],
     ['password phone', () => plain('user/doLogin', { mobile: k, pass: k }), plainRefused('账号或密码错误')],

@@ -87,3 +87,6 @@ export function ossUrl(key: string | null | undefined): string {
 const env: EnvBlock = production;
 
 export default env;
+
+/** The issuer named on the app's invoices (the invoice request summary). */
+export const invoiceIssuerName = 'Morvane科技有限公司';
