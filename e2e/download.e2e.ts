@@ -47,7 +47,8 @@ const rows = (p: Page) =>
       }),
   );
 
-const fileRequests = async () => (await control<{ requests: FileRequest[] }>('fileRequests')).requests;
+/** The requests for the downloaded file (the home tab's banner pictures come from the same host). */
+const fileRequests = async () => (await control<{ requests: FileRequest[] }>('fileRequests')).requests.filter((r) => r.key === KEY);
 
 describe('downloads', () => {
   it('a download under way comes back paused after a reload, resumes with a range and stores the whole file', async () => {

@@ -13,7 +13,14 @@ describe('launch', () => {
   it('a fresh start sends the launch calls in their batches and opens no update prompt', async () => {
     await openApp(page);
     await expect.poll(() => batches('app')).toEqual([['buying_doAppActivation']]);
-    await expect.poll(() => batches('photo')).toEqual([['app_getBaseSet', 'app_getVersion', 'banner_getInfo']]);
+    // The launch's calls, then the entry screen's refreshes of its first show (one batch of their
+    // own, or the end of the launch's when it went out within the same window).
+    await expect
+      .poll(async () => (await batches('photo')).flat())
+      .toEqual(['app_getBaseSet', 'app_getVersion', 'banner_getInfo', 'banner_getInfo', 'vip_getPrice', 'app_getBaseSet']);
+    const photo = await batches('photo');
+    expect(photo[0]!.slice(0, 3)).toEqual(['app_getBaseSet', 'app_getVersion', 'banner_getInfo']);
+    expect(photo.find((b) => b.includes('vip_getPrice'))!.slice(-3)).toEqual(['banner_getInfo', 'vip_getPrice', 'app_getBaseSet']);
     const audio = await calls('base');
     expect(audio.map((c) => [c.method, c.path, c.entries?.map((e) => e.api)])).toEqual([['POST', 'app/api/gateway', ['app_getBaseSet']]]);
     expect((await calls('app'))[0]?.token).toBe(false);

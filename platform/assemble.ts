@@ -14,11 +14,16 @@ import { createMediaStore } from './media';
 import { createNativePlugins } from './nativePlugins';
 import { createPhoneApps } from './oauth';
 import { createOneTap } from './oneTap';
+import { createIap } from './payment/iap';
+import { httpAppStore, type AppStoreRemote } from './payment/iapRemote';
+import { createPayment, providerBaseFromSettings } from './payment/requestPayment';
 import { browserClipboardDeps, createClipboard, type ClipboardDeps } from './share/clipboard';
 import { createShare } from './share/share';
+import { createStorage } from './storage';
 import { createSystemUi } from './systemUi';
 import { createTabBar } from './tabBar';
 import { createViewAnimation } from './ui/viewAnimation';
+import type { KeyValueStorage } from './types';
 
 type OwnPartName =
   | 'clock' | 'storage' | 'http' | 'files' | 'device' | 'pages' | 'app' | 'haptics' | 'fonts' | 'launch' | 'identity'
@@ -34,15 +39,18 @@ export type OwnParts = Pick<PlatformParts, OwnPartName> & {
   clipboardDeps?: ClipboardDeps;
   /** The canvas the image plug-in draws on; none in unit tests. */
   canvasKit?: () => CanvasKit;
+  /** The App Store's queue storage and remote side; the phone's localStorage area and the services when absent. */
+  iapDeps?: { queueStorage?: KeyValueStorage; remote?: AppStoreRemote };
 };
 
 export function createSharedParts(form: OwnParts): PlatformParts {
-  const { albumDeps, imagesDeps, clipboardDeps, canvasKit } = form;
+  const { albumDeps, imagesDeps, clipboardDeps, canvasKit, iapDeps } = form;
   const own = copyLazy(form) as Partial<OwnParts>;
   delete own.albumDeps;
   delete own.imagesDeps;
   delete own.clipboardDeps;
   delete own.canvasKit;
+  delete own.iapDeps;
   const { clock, files, device, fileSystem } = form;
   const feedback = createFeedback(clock);
   const parts = Object.assign(own, {
@@ -63,6 +71,13 @@ export function createSharedParts(form: OwnParts): PlatformParts {
   defineLazy(parts, 'animation', () => createViewAnimation(clock));
   defineLazy(parts, 'clipboard', () => createClipboard(clipboardDeps ?? browserClipboardDeps()));
   defineLazy(parts, 'share', () => createShare({ settings: device.settings }));
+  defineLazy(parts, 'payment', () => createPayment({ settings: device.settings, http: form.http, providerBase: () => providerBaseFromSettings() }));
+  defineLazy(parts, 'iap', () => createIap({
+    settings: device.settings,
+    // The App Store's queue is the phone's, apart from the app's storage.
+    queueStorage: iapDeps?.queueStorage ?? createStorage(undefined, { prefix: 'fv-appstore:' }),
+    remote: iapDeps?.remote ?? httpAppStore(form.http, () => providerBaseFromSettings()),
+  }));
   let phoneApps: ReturnType<typeof createPhoneApps> | undefined;
   const apps = (): ReturnType<typeof createPhoneApps> => (phoneApps ??= createPhoneApps({ settings: device.settings, feedback }));
   defineLazy(parts, 'oauth', () => apps().oauth);

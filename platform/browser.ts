@@ -31,6 +31,8 @@ import type { TabBarHost } from './tabBar';
 import type { MediaStoreHost } from './media';
 import type { AppsHost, OAuthHost } from './oauth';
 import type { OneTapHost } from './oneTap';
+import type { PaymentHost } from './payment/requestPayment';
+import type { IapHost } from './payment/iap';
 import type { ClipboardHost } from './share/clipboard';
 import type { ShareHost } from './share/share';
 import type { SystemUiHost } from './systemUi';
@@ -85,6 +87,8 @@ export interface PlatformParts {
   animation: ViewAnimationHost;
   clipboard: ClipboardHost;
   share: ShareHost;
+  payment: PaymentHost;
+  iap: IapHost;
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -108,6 +112,8 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     animation: () => parts.animation.controls,
     clipboard: () => parts.clipboard.controls,
     share: () => parts.share.controls,
+    payment: () => parts.payment.controls,
+    iap: () => parts.iap.controls,
     files: () => parts.files,
     plugins: () => parts.plugins,
   };

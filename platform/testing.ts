@@ -16,6 +16,7 @@ import { createFonts } from './fonts';
 import { createHaptics } from './haptics';
 import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
 import { recordingClipboardDeps } from './share/clipboard';
+import { memoryAppStore } from './payment/iapRemote';
 import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
@@ -93,6 +94,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     albumDeps: recordingAlbumDeps(),
     imagesDeps: testImagesDeps(),
     clipboardDeps: recordingClipboardDeps(),
+    iapDeps: { queueStorage: createStorage(createMemoryBackend(), { prefix: 'fv-appstore:' }), remote: memoryAppStore() },
   }));
 
   const test = Object.assign(p, {

@@ -10,6 +10,8 @@ import type { Measure } from './measure';
 import type { Images } from './media/types';
 import type { Apps, OAuth } from './oauth';
 import type { OneTap } from './oneTap';
+import type { Iap } from './payment/iap';
+import type { Payment } from './payment/requestPayment';
 import type { Clipboard } from './share/clipboard';
 import type { Share } from './share/share';
 import type { NativePlugins } from './nativePlugins';
@@ -349,6 +351,10 @@ export interface Platform {
   clipboard: Clipboard;
   /** Sharing a link card to other apps (WeChat, QQ, Weibo). */
   share: Share;
+  /** WeChat Pay and Alipay (Android). */
+  payment: Payment;
+  /** The phone's payment providers and the App Store's in-app purchase (iOS). */
+  iap: Iap;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
   /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
@@ -368,3 +374,9 @@ export type { Clipboard, ClipboardControls } from './share/clipboard';
 export { ClipboardError } from './share/clipboard';
 export type { Share, ShareControls, ShareOptions, ShareOutcome, ShareSuccess } from './share/share';
 export { ShareError } from './share/share';
+export type { Payment, PaymentControls, PaymentOutcome, PaymentRequest, PaymentSuccess } from './payment/requestPayment';
+export { PaymentError } from './payment/requestPayment';
+export type {
+  Iap, IapControls, IapOrder, IapOutcome, IapPayment, IapProduct, IapProvider, IapTransaction, PaymentProvider, PaymentProviderInfo, RestoreOptions,
+} from './payment/iap';
+export { IapError } from './payment/iap';

@@ -110,6 +110,16 @@ describe('launch', () => {
     expect(globalData.iosSharePlug).toEqual(plug);
   });
 
+  it.each<[OsName, number]>([
+    ['android', 0],
+    ['ios', 1],
+  ])('on %s starts the App Store purchase utility %i time(s), without waiting for it', (os, times) => {
+    const init = vi.spyOn(globalData.iosPayUtil!, 'init').mockImplementation(() => undefined);
+    p.device.update({ platform: os });
+    onLaunch();
+    expect(init).toHaveBeenCalledTimes(times);
+  });
+
   it('marks the downloads left unfinished as paused by the app; a failing step holds up no other', async () => {
     const running = { state: 3, pause: vi.fn() };
     const done = { state: 4, pause: vi.fn() };

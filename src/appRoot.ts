@@ -7,12 +7,14 @@ import { app_getBaseSet, app_getVersion } from '@/api/tts';
 import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
 import { store } from '@/store';
 import { downloadUtil, pauseUnfinished } from '@/utils/downloadUtil';
+import { iosPayUtil } from '@/utils/iosPayUtil';
 import { createLog, failureOf } from '@/utils/log';
 import { utils } from '@/utils/utils';
 
 const log = createLog('appRoot.ts');
 
 globalData.downloadUtil = downloadUtil;
+globalData.iosPayUtil = iosPayUtil;
 
 export const UPDATE_PROMPT = '/pages/util/updateApp';
 /** The native share plug-in of iOS. */
@@ -61,6 +63,8 @@ function baseSetOf(info: unknown): BaseSet | null {
 export function onLaunch(): void {
   start('systemInfo', fillSystemInfo);
   start('getAllTask', () => downloadUtil.getAllTask(pauseUnfinished));
+  // Not waited for: it asks about unfinished App Store purchases once the products are in.
+  if (globalData.isIOS) start('iosPayUtil', () => iosPayUtil.init());
   if (!globalData.isIOS) start('navigationBar', () => platform.systemUi.setNavigationBarColor('#000000'));
   start('app_getBaseSet', () =>
     app_getBaseSet().then((res) => {

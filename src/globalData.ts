@@ -8,6 +8,7 @@ import mrvAppFont from '@/static/iconfont/mrvappfont.ttf?inline';
 import { storeUtil } from '@/utils/storeUtil';
 import type { BatchCall } from '@/utils/request';
 import type { DownloadUtil } from '@/utils/downloadUtil';
+import type { IosPayUtil } from '@/utils/iosPayUtil';
 import type { Utils } from '@/utils/utils';
 
 /** The platform's system information, adjusted at launch (`contentHeight`, `safeAreaBottom`). */
@@ -43,7 +44,7 @@ export interface GlobalData {
   utils: Utils | null;
   storeUtil: typeof storeUtil;
   downloadUtil: DownloadUtil | null;
-  iosPayUtil: object | null;
+  iosPayUtil: IosPayUtil | null;
   morvane_phone: string;
   service_phone: string;
   isIOS: boolean;
