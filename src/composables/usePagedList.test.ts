@@ -1,7 +1,7 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '@platform/testing';
-import { usePagedList, type PagedListOptions } from './usePagedList';
+import { readResultPage, usePagedList, type PagedListOptions } from './usePagedList';
 
 interface Asked {
   page: number;
@@ -203,5 +203,39 @@ describe('footers and the refresh indicator', () => {
     expect(list.state.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(list.state.refreshing).toBe(false);
+  });
+});
+
+describe('lists of Results', () => {
+  it('reads a page only from a Result of code 200 with info.data', () => {
+    expect(readResultPage({ code: 200, info: { data: [1, 2] } })).toEqual({ rows: [1, 2] });
+    expect([readResultPage({ code: 400, info: { data: [1] } }), readResultPage({ code: 200, info: '无数据' }), readResultPage(undefined)]).toEqual([null, null, null]);
+  });
+
+  it('tells the phase: first while nothing came, empty once nothing came or failed, more, then end', async () => {
+    const { list, asked, serve } = make(12, { pageSize: 10 });
+    expect(list.phase.value).toBe('empty');
+    void list.loadMore();
+    expect(list.phase.value).toBe('first');
+    await asked[0]!.noReply();
+    expect(list.phase.value).toBe('empty');
+    void list.loadMore();
+    await serve(asked[1]);
+    expect(list.phase.value).toBe('more');
+    void list.loadMore();
+    await serve(asked[2]);
+    expect(list.phase.value).toBe('end');
+  });
+
+  it('a restart empties the list, asks for page 1 and drops the answer of the page asked before it', async () => {
+    const { list, asked, serve } = make(30, { pageSize: 10 });
+    void list.loadMore();
+    await serve(asked[0]);
+    void list.loadMore();
+    void list.restart();
+    expect([list.state.list, list.phase.value, asked.map((a) => a.page)]).toEqual([[], 'first', [1, 2, 1]]);
+    await serve(asked[1]);
+    await serve(asked[2]);
+    expect(list.state.list).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
   });
 });

@@ -1,8 +1,9 @@
 // A list loaded page by page from a service, shared by every paged list of the app: one page
-// request at a time, a refresh from the first page, a reset, and the footers. An answer to a
+// request at a time, a refresh from the first page, a reset (and a restart: reset, then page 1),
+// and the footers or the phase a screen draws its own from. An answer to a
 // request made before the latest refresh, reload or reset is dropped; a request that failed or
 // got no reply ends loading and refreshing, and the next scroll asks for the same page again.
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue';
 import { platform } from '@platform';
 
 /** One page as the list reads it from a payload. */
@@ -60,6 +61,18 @@ export function readDataPage<Raw>(payload: unknown): PageRead<Raw> | null {
   return { rows: payload.data as Raw[], ...(payload.last_page !== undefined && Number.isFinite(last) ? { lastPage: last } : {}) };
 }
 
+/** A Result `{ code: 200, info: { data: [...] } }`, as the invoice calls answer; any other code is no page. */
+export function readResultPage<Raw>(result: unknown): PageRead<Raw> | null {
+  if (!isRecord(result) || Number(result.code) !== 200) return null;
+  return readDataPage<Raw>(result.info);
+}
+
+/**
+ * What the end of the list shows: `first` nothing yet and a request out, `empty` nothing and none
+ * out, `more` rows and more to come, `end` rows and the list has ended.
+ */
+export type PagedListPhase = 'first' | 'empty' | 'more' | 'end';
+
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   const texts: PagedListTexts = { ...DEFAULT_TEXTS, ...opts.texts };
   const read = opts.read ?? readDataPage<Raw>;
@@ -78,6 +91,8 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   let ticket = 0;
   let current = 0;
   let busy = false;
+  // A counted request is out (a load-more, a refresh or a reload).
+  const waiting = ref(false);
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   function stopCloseTimer(): void {
@@ -103,6 +118,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     const mine = ++ticket;
     current = mine;
     busy = true;
+    waiting.value = true;
     let found: PageRead<Raw> | null = null;
     try {
       found = read(await opts.fetch(page, state.pageSize));
@@ -111,6 +127,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     }
     if (mine !== current) return;
     busy = false;
+    waiting.value = false;
     state.loading = false;
     if (found) {
       const rows = decorate(found.rows);
@@ -148,8 +165,15 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   function reset(): void {
     current = ++ticket;
     busy = false;
+    waiting.value = false;
     stopCloseTimer();
     Object.assign(state, { list: [], page: 0, lock: false, loading: false, refreshing: false, loaded: false });
+  }
+
+  /** Empties the list and asks for the first page again, dropping every answer still to come. */
+  function restart(): Promise<void> {
+    reset();
+    return loadMore();
   }
 
   const footer = computed(() => {
@@ -158,6 +182,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   });
   /** Answered and empty: the screen's empty state. */
   const empty = computed(() => state.loaded && state.list.length === 0);
+  const phase = computed<PagedListPhase>(() => {
+    if (state.list.length) return state.lock ? 'end' : 'more';
+    return waiting.value ? 'first' : 'empty';
+  });
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -166,7 +194,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     });
   }
 
-  return { state, texts, footer, empty, loadMore, refresh, reload, reset };
+  return { state, texts, footer, empty, phase, loadMore, refresh, reload, reset, restart };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<unknown, Row>>;
