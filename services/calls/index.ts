@@ -5,6 +5,7 @@ import * as app from './app';
 import * as appStore from './appStore';
 import * as captcha from './captcha';
 import * as invoice from './invoice';
+import * as invoiceRequests from './invoiceRequests';
 import * as launch from './launch';
 import * as oss from './oss';
 import * as payment from './payment';
@@ -19,7 +20,7 @@ import * as tts from './tts';
 import * as user from './user';
 
 const families: Array<{ register(reg: Registry): void }> = [launch, photo, tasks, user, oss, sms, signin, signinExtra, files, app, tts, captcha,
-  payment, payProviders, appStore, invoice, trace];
+  payment, payProviders, appStore, invoice, invoiceRequests, trace];
 
 export function registerAll(reg: Registry): void {
   for (const family of families) family.register(reg);

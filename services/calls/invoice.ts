@@ -7,7 +7,7 @@
 //   rise_del         { id }                 deleting the default leaves none marked
 //   rise_setDefault  { id }                 exactly one default afterwards
 //   qa_getPageList   { page_size, page }    help questions; qa_getLine { id } one with its HTML answer
-// The `invoice_` calls (requests over the payment service's paid orders) are not served yet.
+// The `invoice_` calls (requests over the payment service's paid orders) are in ./invoiceRequests.
 // Control routes: GET /__control/invoiceHeaders -> { headers } (every header with its owner's uid);
 // the help answer's hostile markup requests /invoice/__trace/qa-script and qa-onerror (see ./trace).
 import { gatewayRefusal, ok, text, type Data, type Result } from '../protocol';
@@ -46,7 +46,7 @@ function ownHeaders(state: ServiceState, user: User): HeaderRecord[] {
   return [...invoiceFamily(state).headers.values()].filter((h) => h.uid === user.uid).sort((a, b) => b.id - a.id);
 }
 
-function ownHeader(state: ServiceState, user: User, id: unknown): HeaderRecord | undefined {
+export function ownHeader(state: ServiceState, user: User, id: unknown): HeaderRecord | undefined {
   const key = idKey(id);
   const header = key === undefined ? undefined : invoiceFamily(state).headers.get(key);
   return header?.uid === user.uid ? header : undefined;

@@ -1,5 +1,6 @@
-// The invoice service's records: the users' invoice headers and the invoice help questions.
-// Both tables are keyed by the id as text, so seeded JSON objects and the service's own rows agree.
+// The invoice service's records: the users' invoice headers, their invoice requests and the invoice
+// help questions. The tables are keyed by the id as text, so seeded JSON objects and the service's
+// own rows agree.
 import type { ServiceState } from '../state';
 import { intIn } from './photoFamily';
 import { tracePath } from './trace';
@@ -22,8 +23,37 @@ export interface HelpQuestion {
   content: string;
 }
 
+export type RequestCate = 'normal' | 'offline' | 'voice';
+
+/** The header a request is made out to, copied when it was made. */
+export type HeaderCopy = Omit<HeaderRecord, 'uid' | 'if_default'>;
+
+export interface InvoiceRequest {
+  id: number;
+  uid: number;
+  cate: RequestCate;
+  rise: HeaderCopy;
+  /** "normal": the paid orders' ids, as sent. */
+  order_ids: number[];
+  /** "offline" and "voice". */
+  pay_method: string;
+  /** "voice". */
+  wx_name: string;
+  cents: number;
+  status: number;
+  /** ms */
+  created: number;
+  /** 1 once the invoice file is made. */
+  nature: 0 | 1;
+  /** Object key of the invoice PDF, or ''. */
+  file: string;
+  invoice_no: string;
+  fail_msg: string;
+}
+
 export interface InvoiceFamily {
   headers: Map<string, HeaderRecord>;
+  requests: Map<string, InvoiceRequest>;
   /** In the service's order. */
   questions: Map<string, HelpQuestion>;
 }
@@ -59,6 +89,7 @@ function seedQuestions(): HelpQuestion[] {
 
 const seed = (): InvoiceFamily => ({
   headers: new Map(),
+  requests: new Map(),
   questions: new Map(seedQuestions().map((q) => [String(q.id), q])),
 });
 

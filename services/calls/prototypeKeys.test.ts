@@ -47,6 +47,9 @@ function cases(k: string, token: string): Array<[string, () => Promise<unknown>,
     const t = (await pay('provider/appstore/purchase', { productid: 'kq_fvl_vip1', username: k })).info as Record<string, unknown>;
     return pay('notify/iap', { id: k, transactionIdentifier: t.transactionIdentifier, transactionReceipt: t.transactionReceipt });
   };
+  /** A header of the user's own, for the request rows. */
+  const riseId = async () =>
+    ((await invoice('rise_create', { type: 'personal', email: 'a@b.example', name: '张三', mobile: PHONE })).info as { id: number }).id;
   const wxPayData = Object.fromEntries(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'].map((f) => [f, k]));
   return [
     ['exchange code', () => photo('vip_exchange', { code: k }), refused('兑换码不存在')],
@@ -71,6 +74,12 @@ function cases(k: string, token: string): Array<[string, () => Promise<unknown>,
     ['invoice header id', () => invoice('rise_getLine', { id: k }), refused('发票抬头不存在')],
     ['invoice header type', () => invoice('rise_create', { type: k, mobile: k, email: k, name: k, tax_id: k }), refused('抬头类型错误')],
     ['invoice help id', () => invoice('qa_getLine', { id: k }), refused('问题不存在')],
+    ['invoice request id', () => invoice('invoice_setStatus', { id: k, status: 3 }), refused('申请不存在')],
+    ['invoice category', () => invoice('invoice_create', { cate: k, rise_id: k }), refused('开票类型错误')],
+    ['invoice request header', () => invoice('invoice_create', { cate: 'offline', rise_id: k, money: '1', pay_method: '支付宝' }), refused('发票抬头不存在')],
+    ['invoice order id', async () => invoice('invoice_create', { cate: 'normal', rise_id: await riseId(), order_id: [k] }), refused('订单不存在')],
+    ['invoice pay method', async () => invoice('invoice_create', { cate: 'offline', rise_id: await riseId(), money: '1', pay_method: k }), refused('请选择支付方式')],
+    ['invoice status filter', () => invoice('invoice_getList', { page_size: 10, page: 1, status: k }), refused('状态错误')],
     ['WeChat code', () => plain('user/oauthLogin', { type: 'wechat', code: k }), plainRefused('授权失败,请重试')],
     ['Apple identity', () => plain('user/oauthLogin', { type: 'apple', openid: k }), { code: 200, info: { status: 'none' } }],
     ['password phone', () => plain('user/doLogin', { mobile: k, pass: k }), plainRefused('账号或密码错误')],
