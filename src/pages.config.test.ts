@@ -110,6 +110,7 @@ describe('route table', () => {
   // Screens already built are mounted by their own tests; the rest still name their route.
   const BUILT = new Set(['/pages/page/indextab', '/pages/userCenter/login', '/pages/repair/index', '/pages/repair/show', '/pages/assignment/index', '/pages/repair/contrast', '/pages/repair/save', '/pages/util/recoveryIosBuy', '/pages/recharge-vip/index', '/pages/util/converCode', '/pages/voice/payResult',
     '/pages/invoice/invoice', '/pages/invoice/invoiceQuestion', '/pages/invoice/invoiceQuestionDetail', '/pages/invoice/riseInvoice', '/pages/invoice/editInvoice',
+    '/pages/util/showWeb', '/pages/util/showWebPage', '/pages/util/drawSaveImg', '/pages/util/successModel',
     '/pages/invoice/invoiceApply', '/pages/invoice/underInvoice', '/pages/invoice/humanInvoice', '/pages/invoice/invoiceList']);
 
   it.each(routes.map((e) => [e.route, e] as const))('%s loads its page', async (route, entry) => {

@@ -1,5 +1,5 @@
-// Target paths of downloads: the cleaned display name, the extension taken from the URL's path, and
-// the sub-folder per type.
+// Target paths of downloads: the cleaned display name, the extension taken from the URL's path, the
+// sub-folder per type, and " (2)", " (3)" … before the extension when a name is taken.
 
 /** The file kinds the app downloads; each names its own sub-folder. */
 export const DOWNLOAD_TYPES = [
@@ -41,4 +41,28 @@ export function folderOf(type: string): string {
 export function targetPath(isIOS: boolean, type: string, fileName: string): string {
   const base = isIOS ? '_downloads/' : 'file:///storage/emulated/0/Download/morvane/';
   return `${base}${folderOf(type)}/${fileName}`;
+}
+
+/** The file name of the n-th copy of a name: "name.ext", then "name (2).ext", "name (3).ext" … */
+export function numberedName(name: string, ext: string, n: number): string {
+  return n <= 1 ? `${name}${ext}` : `${name} (${n})${ext}`;
+}
+
+/** One spelling per target: "file://" dropped. */
+export function samePathKey(path: string): string {
+  return path.startsWith('file://') ? path.slice('file://'.length) : path;
+}
+
+/** The first target of `name` + `ext` in the type's folder that `taken` does not claim. */
+export async function freeTargetPath(
+  isIOS: boolean,
+  type: string,
+  name: string,
+  ext: string,
+  taken: (path: string) => boolean | Promise<boolean>,
+): Promise<string> {
+  for (let n = 1; ; n++) {
+    const path = targetPath(isIOS, type, numberedName(name, ext, n));
+    if (!(await taken(path))) return path;
+  }
 }

@@ -71,6 +71,48 @@ describe('addTask', () => {
     expect(await p.downloader.enumerate()).toHaveLength(1);
     await vi.waitFor(() => expect(files.requests).toHaveLength(1));
   });
+
+  it('two calls for one URL in the same moment start one task', async () => {
+    const util = createDownloadUtil();
+    const [first, second] = await Promise.all([add(util, `${RES}a.pdf`, info('a')), add(util, `${RES}a.pdf`, info('a'))]);
+    const tasks = await p.downloader.enumerate();
+    expect([first[0], second[0], tasks.length]).toEqual([200, 201, 1]);
+    expect(second[2]).toBe(tasks[0]);
+  });
+
+  it('never writes over another download or a stored file: the next free name, the row keeping its name', async () => {
+    const util = createDownloadUtil();
+    const dir = `${ANDROID_DIR}calvoro_pdf/`;
+    await p.fileSystem.writeFile(`${dir}Ann的发票 (2).pdf`, new Blob(['older']));
+    util.addLocalTask(`${dir}Ann的发票 (3).pdf`, info('kept'));
+    for (const [i, url] of [`${RES}one.pdf`, `${RES}two.pdf`, `${RES}three.pdf`].entries()) {
+      files.serve(url, 10 + i);
+      // Started at once, in the same moment.
+      util.addTask(url, info('Ann的发票'));
+    }
+    await vi.waitFor(() => expect(p.notifications.controls.posted).toHaveLength(4));
+    await p.downloader.controls.settled();
+
+    const rows = (await listOf(util)).filter((r) => r.download_type !== 'local');
+    expect(rows.map((r) => [r.name, r.local_url.slice(dir.length)]).sort()).toEqual([
+      ['Ann的发票', 'Ann的发票 (4).pdf'],
+      ['Ann的发票', 'Ann的发票.pdf'],
+      ['Ann的发票', 'Ann的发票 (5).pdf'],
+    ].sort());
+    for (const row of rows) expect((await p.fileSystem.readFile(row.local_url))?.size).toBe(Number((row.download as DownloadTask).totalSize));
+    expect(await (await p.fileSystem.readFile(`${dir}Ann的发票 (2).pdf`))?.text()).toBe('older');
+  });
+
+  it('takes over the earlier run first: its URL is not fetched again and its path is not reused', async () => {
+    files.serve(`${RES}a.pdf`, 1000, { stallAfter: 100 });
+    await add(createDownloadUtil(), `${RES}a.pdf`, info('same'));
+    await p.downloader.controls.restart();
+
+    const util = createDownloadUtil();
+    expect((await add(util, `${RES}a.pdf`, info('same')))[0]).toBe(201);
+    await add(util, `${RES}b.pdf`, info('same'));
+    expect((await listOf(util)).map((r) => r.local_url)).toEqual([`${ANDROID_DIR}calvoro_pdf/same (2).pdf`, `${ANDROID_DIR}calvoro_pdf/same.pdf`]);
+  });
 });
 
 describe('finished downloads', () => {

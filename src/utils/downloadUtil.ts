@@ -1,8 +1,10 @@
 // The download manager over the platform's background downloader: storage permission, downloads
 // into a folder per type, the handling of finished files, local records, and the list of every
-// download. Tasks of this run live in `downloadTasks` (newest first) until the app ends.
+// download. Tasks of this run live in `downloadTasks` (newest first) until the app ends. Tasks are
+// added one after another, so a URL is downloaded once and a target path taken by another download
+// or by a stored file is never written again: the next free name (" (2)", " (3)" …) is used.
 import { installedPlatform, platform, type DownloadTask } from '@platform';
-import { cleanName, extensionOf, targetPath } from '@/utils/downloadPath';
+import { cleanName, extensionOf, freeTargetPath, samePathKey } from '@/utils/downloadPath';
 import { storeUtil } from '@/utils/storeUtil';
 
 export const LOCAL_KEY = 'download_local';
@@ -91,8 +93,10 @@ function listen(task: DownloadTask): void {
 
 export function createDownloadUtil() {
   const downloadTasks: DownloadTask[] = [];
-  // The first listing of a run, while the platform has not answered: later callers wait for it.
-  let takingOver: Promise<void> | null = null;
+  // The platform's tasks of earlier runs are taken over once, by the first listing or addition.
+  let takenOver: Promise<void> | null = null;
+  // Additions run one after another.
+  let adding: Promise<void> = Promise.resolve();
 
   function rowsNow(): DownloadItem[] {
     const rows: DownloadItem[] = [];
@@ -107,10 +111,41 @@ export function createDownloadUtil() {
     const deleted = readList<unknown>(DELETE_IDS_KEY);
     const tasks = await platform.downloader.enumerate();
     for (const task of tasks) {
-      if (!infoOf(task) || deleted.includes(task.id)) continue;
+      if (!infoOf(task) || deleted.includes(task.id) || downloadTasks.includes(task)) continue;
       listen(task);
       downloadTasks.unshift(task);
     }
+  }
+
+  function takenOverOnce(): Promise<void> {
+    takenOver ??= takeOver().catch(() => undefined);
+    return takenOver;
+  }
+
+  /** A path of another download or local record of this app, or of a stored file. */
+  async function pathTaken(path: string): Promise<boolean> {
+    const key = samePathKey(path);
+    const used = [...downloadTasks.map((t) => t.options.filename), ...readList<DownloadItem>(LOCAL_KEY).map((r) => String(r.local_url))];
+    if (used.some((p) => samePathKey(p) === key)) return true;
+    return (await platform.fileSystem.resolve(path).catch(() => undefined)) !== undefined;
+  }
+
+  async function add(url: string, info: DownloadInfo, callback?: AddTaskCallback): Promise<void> {
+    await takenOverOnce();
+    const existing = downloadTasks.find((t) => t.url === url);
+    if (existing) {
+      callback?.(201, '下载任务已存在', existing);
+      return;
+    }
+    info.time = platform.clock.now();
+    info.name = cleanName(info.name);
+    const type = String(info.type ?? '');
+    const path = await freeTargetPath(isIOS(), type, info.name, extensionOf(url, type), pathTaken);
+    const task = platform.downloader.createDownload(url, { filename: path, retryInterval: RETRY_INTERVAL_S, data: JSON.stringify(info) });
+    downloadTasks.unshift(task);
+    listen(task);
+    task.start();
+    callback?.(200, '下载开始');
   }
 
   const util = {
@@ -142,21 +177,9 @@ export function createDownloadUtil() {
       storeUtil.saveDataSync(LOCAL_KEY, list);
     },
 
+    /** Answers 201 with the task of the same URL, else starts one at a free target path and answers 200. */
     addTask(url: string, info: DownloadInfo, callback?: AddTaskCallback): void {
-      const existing = downloadTasks.find((t) => t.url === url);
-      if (existing) {
-        callback?.(201, '下载任务已存在', existing);
-        return;
-      }
-      info.time = platform.clock.now();
-      info.name = cleanName(info.name);
-      const type = String(info.type ?? '');
-      const path = targetPath(isIOS(), type, info.name + extensionOf(url, type));
-      const task = platform.downloader.createDownload(url, { filename: path, retryInterval: RETRY_INTERVAL_S, data: JSON.stringify(info) });
-      downloadTasks.unshift(task);
-      listen(task);
-      task.start();
-      callback?.(200, '下载开始');
+      adding = adding.then(() => add(url, info, callback)).catch(() => undefined);
     },
 
     addDeleteId(id: string): void {
@@ -186,19 +209,7 @@ export function createDownloadUtil() {
     /** Every download, newest first; the first call of a run takes over the platform's tasks. */
     getAllTask(callback: (rows: DownloadItem[]) => void): void {
       const locals = readList<DownloadItem>(LOCAL_KEY);
-      const answer = () => callback(newestFirst([...rowsNow(), ...locals]));
-      if (takingOver) {
-        void takingOver.then(answer);
-        return;
-      }
-      if (downloadTasks.length > 0) {
-        answer();
-        return;
-      }
-      takingOver = takeOver()
-        .catch(() => undefined)
-        .finally(() => (takingOver = null));
-      void takingOver.then(answer);
+      void takenOverOnce().then(() => callback(newestFirst([...rowsNow(), ...locals])));
     },
 
     getSavePath(row: DownloadItem): string {
