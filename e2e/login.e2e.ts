@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, calls, control, openApp, usePhone } from './browser';
+import { passCaptcha, smsCode } from './smsRoad';
 
 let page: Page;
 usePhone((p) => (page = p));
@@ -30,7 +31,12 @@ async function gateway(api: string, data: Record<string, unknown>, token?: strin
   return ((await res.json()) as Record<string, { code: number; info: unknown }>).e2e!;
 }
 
-const userOf = async (token: string) => (await gateway('User_getDetail', {}, token)).info as { uid?: number; phone?: string };
+/** The account of a token: its uid, and its registered phone (the record's `phone` is the contact phone). */
+const userOf = async (token: string) => {
+  const { uid } = (await gateway('User_getDetail', {}, token)).info as { uid?: number };
+  const { mobile } = (await gateway('Account_getMyRegPhone', {}, token)).info as { mobile?: string };
+  return { uid, phone: mobile };
+};
 
 /** With no SIM the one-tap pre-check fails, so a sign-in request opens the sign-in screen. */
 async function openSignInScreen(p: Page): Promise<void> {
@@ -39,26 +45,6 @@ async function openSignInScreen(p: Page): Promise<void> {
   await p.evaluate((url) => window.__device!.pages.open(url), LOGIN);
   await p.locator(`[data-page-top="true"][data-page-route="${LOGIN}"]`).waitFor();
   await top(p, 'login-screen').waitFor();
-}
-
-/** Turns the open captcha upright: the knob's offset for the degrees the service expects. */
-async function passCaptcha(p: Page): Promise<void> {
-  await top(p, 'img-verifier').waitFor();
-  const { degrees } = await control<{ degrees: number }>('lastCaptcha');
-  const travel = await p.evaluate(() => (window.__device!.settings().windowWidth * 400) / 750);
-  const box = (await top(p, 'verifier-knob').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await p.mouse.move(x, y);
-  await p.mouse.down();
-  await p.mouse.move(x + ((2 * degrees + 1) * travel) / 360, y, { steps: 8 });
-  await p.mouse.up();
-  await top(p, 'img-verifier').waitFor({ state: 'detached' });
-}
-
-async function smsCode(mobile: string, type: string): Promise<string> {
-  await expect.poll(async () => (await control<{ code: string | null }>(`lastSms?mobile=${mobile}&type=${type}`)).code).toMatch(/^\d{6}$/);
-  return (await control<{ code: string }>(`lastSms?mobile=${mobile}&type=${type}`)).code;
 }
 
 /** Back on the entry page with a stored token; returns it. */
@@ -85,7 +71,8 @@ describe('sign-in screen', () => {
     expect(await userOf(token)).toMatchObject({ phone });
     expect(await stored(page, 'calvoro_app_first_time_user')).toBe('hello');
     // The store fetched the record with the new token.
-    await expect.poll(async () => (await stored(page, 'app_store_state') as { userInfo?: { phone?: string } } | null)?.userInfo?.phone).toBe(phone);
+    const { uid } = await userOf(token);
+    await expect.poll(async () => (await stored(page, 'app_store_state') as { userInfo?: { uid?: number } } | null)?.userInfo?.uid).toBe(uid);
     const [login] = await callsOf('account_login');
     const details = await callsOf('User_getDetail');
     expect(details.some((c) => c.seq > login!.seq && c.token)).toBe(true);

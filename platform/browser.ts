@@ -5,6 +5,9 @@
 // its own name when it is assembled, e.g. `script.picker = picker.controls`; in dev and test builds
 // the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
 import { browserAlbumDeps, type AlbumHost } from './album';
+import type { OffscreenCanvasHost } from './canvas/offscreen';
+import type { InstallerHost } from './install/installer';
+import { browserFetchFile, type TempDownloadHost } from './transfer/tempDownload';
 import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
 import { createSharedParts, type OwnParts } from './assemble';
 import { createClock, type Clock } from './clock';
@@ -46,6 +49,7 @@ import { createRpx } from './rpx';
 import type { ViewAnimationHost } from './ui/viewAnimation';
 import { browserCanvasKit } from './imageUtils/canvasKit';
 import { createStorage } from './storage';
+import type { SystemHost } from './system';
 import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
 
 /** A platform with the hosts' extra controls (what the renderer and tests drive). */
@@ -87,8 +91,15 @@ export interface PlatformParts {
   animation: ViewAnimationHost;
   clipboard: ClipboardHost;
   share: ShareHost;
+  tempDownload: TempDownloadHost;
+  canvas: OffscreenCanvasHost;
+  installer: InstallerHost;
   payment: PaymentHost;
   iap: IapHost;
+  system: SystemHost;
+  documents: SystemHost['documents'];
+  phone: SystemHost['phone'];
+  intents: SystemHost['intents'];
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
@@ -112,8 +123,12 @@ export function assemblePlatform(parts: PlatformParts): AssembledPlatform {
     animation: () => parts.animation.controls,
     clipboard: () => parts.clipboard.controls,
     share: () => parts.share.controls,
+    tempDownload: () => parts.tempDownload.controls,
+    canvas: () => parts.canvas.controls,
+    installer: () => parts.installer.controls,
     payment: () => parts.payment.controls,
     iap: () => parts.iap.controls,
+    system: () => parts.system.controls,
     files: () => parts.files,
     plugins: () => parts.plugins,
   };
@@ -132,8 +147,17 @@ export interface DeviceControl {
   readonly fonts: readonly FontRegistration[];
   readonly keyboard: { readonly hides: number };
   script: Record<string, unknown>;
-  /** Opens a page as a link would, and reads the page list (routes, bottom to top). */
-  pages: { open(url: string): void; back(delta?: number): void; routes(): string[] };
+  /**
+   * Opens a page as a link would (with `event`, emitted on the opened page's channel as an
+   * opener's success callback does), and reads the page list (routes, bottom to top).
+   */
+  pages: { open(url: string, event?: OpenerEvent): void; back(delta?: number): void; routes(): string[] };
+}
+
+/** A channel event the device's page opener hands the opened page. */
+export interface OpenerEvent {
+  name: string;
+  args?: unknown[];
 }
 
 export function deviceControl(p: AssembledPlatform): DeviceControl {
@@ -146,7 +170,11 @@ export function deviceControl(p: AssembledPlatform): DeviceControl {
     keyboard: p.keyboard,
     script: p.script,
     pages: {
-      open: (url) => p.pages.navigateTo({ url }),
+      open: (url, event) =>
+        p.pages.navigateTo({
+          url,
+          ...(event ? { success: ({ eventChannel }) => eventChannel.emit(String(event.name), ...(event.args ?? [])) } : {}),
+        }),
       back: (delta) => p.pages.navigateBack({ delta }),
       routes: () => p.pages.getCurrentPages().map((pg) => pg.route),
     },
@@ -236,6 +264,14 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     albumDeps: browserAlbumDeps(win, doc),
     imagesDeps: browserImagesDeps(win),
     canvasKit: () => browserCanvasKit(win, doc),
+    offscreenKit: () => browserCanvasKit(win, doc),
+    fetchFile: browserFetchFile(win),
+    showFile: (blob: Blob) => {
+      const url = URL.createObjectURL(blob);
+      win.open(url, '_blank');
+      // The tab has read the file by then.
+      win.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
   } as Omit<OwnParts, 'identity' | 'notifications'> as OwnParts;
   // Made at their first use, as the shared parts the entry screen does not need.
   defineLazy(form, 'identity', () => createIdentity(deviceStorage));

@@ -74,6 +74,15 @@ describe('page and toast interceptors', () => {
     expect(p.pages.getCurrentPages().map((pg) => pg.route)).toEqual(['pages/a/index']);
   });
 
+  it('the device opener hands the opened page a channel event, as an opener\'s success callback does', async () => {
+    const p = createTestPlatform({ routes: ['pages/page/indextab', 'pages/a/index'] });
+    deviceControl(p).pages.open('/pages/a/index', { name: 'setParams', args: [{ type: 'web_url', url: 'https://a.example/' }] });
+    await p.pages.whenIdle();
+    const heard = vi.fn();
+    p.pages.top()!.channel.on('setParams', heard);
+    expect(heard).toHaveBeenCalledWith({ type: 'web_url', url: 'https://a.example/' });
+  });
+
   it('a toast interceptor can drop a toast or pass it on', () => {
     vi.useFakeTimers();
     const fb = createFeedback(createClock());

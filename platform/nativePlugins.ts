@@ -1,6 +1,7 @@
 // Native plug-ins the app asks for by name. The simulated phone carries the share plug-in on iOS
 // only and the image plug-in on both; a plug-in's methods join as the screens that use them are built.
 import type { IMAGE_UTILS, ImageUtilsPlugin } from './imageUtils';
+import type { SHARE_PLUGIN, SharePlugin } from './system/fileShare';
 import type { DeviceSettings } from './types';
 
 export interface NativePlugin {
@@ -10,6 +11,7 @@ export interface NativePlugin {
 export interface NativePlugins {
   /** The plug-in of that name, or undefined when this phone has none. */
   require(name: typeof IMAGE_UTILS): ImageUtilsPlugin | undefined;
+  require(name: typeof SHARE_PLUGIN): SharePlugin | undefined;
   require(name: string): NativePlugin | undefined;
 }
 

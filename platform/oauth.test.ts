@@ -76,4 +76,20 @@ describe('other apps', () => {
     ios.apps.startViewIntent('market://details?id=x');
     expect(ios.apps.opened).toEqual([]);
   });
+
+  it('launches WeChat by package on Android and by address on iOS, and fails when it is not installed', async () => {
+    const WECHAT = { android: 'com.tencent.mm', ios: 'weixin://' };
+    const android = phone('android');
+    await android.apps.launchApp(WECHAT);
+    const ios = phone('ios');
+    await ios.apps.launchApp(WECHAT);
+    expect([...android.apps.opened, ...ios.apps.opened]).toEqual([
+      { kind: 'app', target: 'com.tencent.mm' },
+      { kind: 'app', target: 'weixin://' },
+    ]);
+    const without = phone('android', false);
+    await expect(without.apps.launchApp(WECHAT)).rejects.toMatchObject({ name: 'AppLaunchError' });
+    await expect(android.apps.launchApp({ ios: 'weixin://' })).rejects.toMatchObject({ name: 'AppLaunchError' });
+    expect(without.apps.opened).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 // Login providers of the simulated phone, authorisation only ("weixin" answers an authorisation
 // code, "apple" an authorisation record with an open id), and the other apps on the phone: which
-// are installed, and opening a URL or an Android view intent (recorded; a browser page cannot
-// hand a link to another app). Without a scripted outcome the phone asks for consent in a sheet.
+// are installed, launching one, and opening a URL or an Android view intent (recorded; a browser
+// page cannot hand a link to another app). Without a scripted outcome the phone asks for consent in a sheet.
 import type { DeviceSettings, Feedback } from './types';
 
 /** An approved authorisation. */
@@ -44,11 +44,21 @@ export interface Apps {
   openURL(url: string): void;
   /** Android only: starts a view intent on the URI. */
   startViewIntent(uri: string): void;
+  /** Opens another app by its Android package or its iOS address; rejects with an AppLaunchError when it is not installed. */
+  launchApp(app: InstalledAppQuery): Promise<void>;
+}
+
+export class AppLaunchError extends Error {
+  constructor(public readonly errMsg: string) {
+    super(errMsg);
+    this.name = 'AppLaunchError';
+  }
 }
 
 export type OAuthOutcome = { code?: string; openid?: string } | 'fail' | 'cancel';
 export interface OpenedLink {
-  kind: 'url' | 'intent';
+  /** "app": an app launched by its package (Android) or address (iOS). */
+  kind: 'url' | 'intent' | 'app';
   target: string;
 }
 
@@ -156,6 +166,11 @@ export function createPhoneApps(deps: OAuthDeps): { oauth: OAuthHost; apps: Apps
     },
     startViewIntent(uri) {
       if (deps.settings.platform === 'android') opened.push({ kind: 'intent', target: String(uri) });
+    },
+    async launchApp(app) {
+      const id = deps.settings.platform === 'ios' ? app.ios : app.android;
+      if (!id || !apps.isInstalled(app)) throw new AppLaunchError(`launchApp:fail ${id ?? 'no app'} not installed`);
+      opened.push({ kind: 'app', target: id });
     },
   };
 

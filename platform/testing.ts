@@ -4,6 +4,7 @@
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
 import { recordingAlbumDeps } from './album';
+import { headerCanvasKit } from './canvas/testKit';
 import { createAppLifecycle } from './app';
 import { createSharedParts } from './assemble';
 import { assemblePlatform, type AssembledPlatform } from './browser';
@@ -16,7 +17,9 @@ import { createFonts } from './fonts';
 import { createHaptics } from './haptics';
 import { createScriptedHttp, DEFAULT_TIMEOUTS, type ScriptedHttp } from './http';
 import { recordingClipboardDeps } from './share/clipboard';
+import * as appStore from './payment/appStore';
 import { memoryAppStore } from './payment/iapRemote';
+import * as providers from './payment/providers';
 import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
@@ -94,7 +97,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     albumDeps: recordingAlbumDeps(),
     imagesDeps: testImagesDeps(),
     clipboardDeps: recordingClipboardDeps(),
-    iapDeps: { queueStorage: createStorage(createMemoryBackend(), { prefix: 'fv-appstore:' }), remote: memoryAppStore() },
+    offscreenKit: headerCanvasKit,
+    // The payments' modules are in already: a test's purchase starts without waiting for a load.
+    iapDeps: { queueStorage: createStorage(createMemoryBackend(), { prefix: 'fv-appstore:' }), remote: memoryAppStore(), load: () => Promise.resolve(appStore) },
+    paymentDeps: { load: () => Promise.resolve(providers) },
   }));
 
   const test = Object.assign(p, {

@@ -1,6 +1,10 @@
 // The capabilities the app reaches the phone through. Each capability module implements one of these.
+import type { DocumentOpener, Intents, PhoneCall } from './system';
 import type { Component } from 'vue';
 import type { Album } from './album';
+import type { OffscreenCanvas } from './canvas/offscreen';
+import type { Installer } from './install/installer';
+import type { TempDownload } from './transfer/tempDownload';
 import type { Clock } from './clock';
 import type { Downloader } from './downloader';
 import type { FileSystem, LocalNotifications, Permissions } from './fileSystem';
@@ -128,6 +132,10 @@ export interface DeviceSettings {
   screenWidth: number;
   screenHeight: number;
   wechatInstalled: boolean;
+  /** Android API level (30 when unset). */
+  apiLevel?: number;
+  /** Whether the phone can place calls (true when unset). */
+  canCall?: boolean;
 }
 export interface SystemInfo extends DeviceSettings {
   /** Lower-case platform name, as the app compares it. */
@@ -351,10 +359,22 @@ export interface Platform {
   clipboard: Clipboard;
   /** Sharing a link card to other apps (WeChat, QQ, Weibo). */
   share: Share;
+  /** Downloading a file to a temporary path (progress, HTTP status). */
+  tempDownload: TempDownload;
+  /** Off-screen canvases: pictures drawn, exported to a temporary image file. */
+  canvas: OffscreenCanvas;
+  /** Android: handing an app package to the system installer (simulated); a file's SHA-256. */
+  installer: Installer;
   /** WeChat Pay and Alipay (Android). */
   payment: Payment;
   /** The phone's payment providers and the App Store's in-app purchase (iOS). */
   iap: Iap;
+  /** Opening a stored file in another app. */
+  documents: DocumentOpener;
+  /** Phone calls. */
+  phone: PhoneCall;
+  /** Android intents: file URIs and the send chooser. */
+  intents: Intents;
   /** 750 rpx are the window width. */
   rpx(value: number): number;
   /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
@@ -380,3 +400,11 @@ export type {
   Iap, IapControls, IapOrder, IapOutcome, IapPayment, IapProduct, IapProvider, IapTransaction, PaymentProvider, PaymentProviderInfo, RestoreOptions,
 } from './payment/iap';
 export { IapError } from './payment/iap';
+export type { CanvasContext, CanvasExportOptions, OffscreenCanvas } from './canvas/offscreen';
+export { CanvasError } from './canvas/offscreen';
+export type { InstallOptions, InstallRecord, Installer, InstallerControls } from './install/installer';
+export { InstallError } from './install/installer';
+export type { DownloadFileOptions, DownloadFileResult, DownloadProgress, TempDownload } from './transfer/tempDownload';
+export { AppLaunchError } from './oauth';
+export type { DocumentFailure, Intents, PhoneCall, SendIntent, SharedFile, SharePlugin } from './system';
+export { DocumentError } from './system';

@@ -1,4 +1,6 @@
-// npm start: build the app against the local services stand-in, then serve both on one loopback origin.
+// npm start: build the app against the local services stand-in, then serve both on one loopback port:
+// the app at 127.0.0.1, the photo service's pages and calls at localhost (another origin, as in
+// production, so its pages never share the app's storage).
 import path from 'node:path';
 import { build } from 'vite';
 import { createServer } from '../services/server';
@@ -11,6 +13,7 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = path.join(root, 'dist');
 
 process.env.VITE_SERVICE_ORIGIN = origin;
+process.env.VITE_PHOTOR_URL = `http://localhost:${port}/photo/`;
 await build({ root, mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 // No control API here: any page of another loopback origin could call it. The SMS the services
 // "send" are printed, so a sign-in by SMS code reads its code from this terminal.

@@ -12,6 +12,11 @@ export function pageLibraries(): Record<string, string> {
   return {
     'static/html/lib/alloy_finger.js': require.resolve('alloyfinger'),
     'static/html/lib/petite-vue.js': path.join(path.dirname(require.resolve('petite-vue')), 'petite-vue.iife.js'),
+    'static/html/lib/purify.min.js': path.join(path.dirname(require.resolve('dompurify')), 'purify.min.js'),
+    'static/html/lib/jquery.min.js': path.join(path.dirname(require.resolve('jquery')), 'jquery.min.js'),
+    'static/html/lib/circle-progress.min.js': path.join(path.dirname(require.resolve('jquery-circle-progress')), 'circle-progress.min.js'),
+    'static/html/lib/wavesurfer.min.js': path.join(path.dirname(require.resolve('wavesurfer.js')), 'wavesurfer.min.js'),
+    'static/html/lib/xgplayer.js': require.resolve('xgplayer'),
   };
 }
 

@@ -107,8 +107,9 @@ export interface OssUploadReply {
 }
 export type OssUploadHandler = (ctx: OssUploadContext) => OssUploadReply | Promise<OssUploadReply>;
 
-/** A page made per request from its query. */
-export type PageMaker = (ctx: { query: URLSearchParams; state: ServiceState }) => { status: number; html: string };
+/** A page made per request from its query (and the address it was asked at: the Host header and the path). */
+export type PageMaker = (ctx: { query: URLSearchParams; state: ServiceState; address: string }) =>
+  { status: number; html: string } | Promise<{ status: number; html: string }>;
 
 export type ControlHandler = (ctx: { body: Data; query: URLSearchParams; state: ServiceState }) => unknown;
 

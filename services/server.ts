@@ -102,7 +102,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   async function service(req: IncomingMessage, res: ServerResponse, url: URL, prefix: string, rest: string): Promise<boolean> {
     const page = req.method === 'GET' ? registry.findPage(prefix, rest) : undefined;
     if (page !== undefined) {
-      const out = typeof page === 'string' ? { status: 200, html: page } : page({ query: url.searchParams, state });
+      const address = `http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`;
+      const out = typeof page === 'string' ? { status: 200, html: page } : await page({ query: url.searchParams, state, address });
       sendText(res, out.status, out.html, 'text/html; charset=utf-8');
       return true;
     }

@@ -2,6 +2,7 @@
 // objects, and one record per call family. `reset()` brings everything back to the seed.
 import { randomBytes } from 'node:crypto';
 import { isRecord } from './protocol';
+import { downloadObjects, qrObjects } from './calls/downloadables';
 
 export interface User {
   uid: number;
@@ -12,12 +13,14 @@ export interface User {
 }
 
 export interface UpdateInfo {
-  /** "true" when the update is forced. */
-  must: string;
+  /** "true" when the update is forced (a boolean true is sent by some seeds and forces nothing). */
+  must: string | boolean;
   url: string;
   intro: string;
   /** Version name of the update, e.g. "1.0.1". */
   version: string;
+  /** SHA-256 of the package at `url`, 64 hex digits. */
+  sha256?: string;
 }
 
 export interface StoredObject {
@@ -64,8 +67,8 @@ function seedAuBaseSet(): Record<string, unknown> {
 }
 
 function seedObjects(): Map<string, StoredObject> {
-  const keys = ['static/qr/sq_qr.png', 'static/qr/ai_user_group_qr.png', 'static/qr/au_user_group_qr.png', 'static/qr/au_sq_qr.png'];
-  return new Map(keys.map((key) => [key, { body: PIXEL_PNG, contentType: 'image/png' }]));
+  // The group screens' QR pictures and the download list's sample files.
+  return new Map([...qrObjects(), ...downloadObjects()]);
 }
 
 /**

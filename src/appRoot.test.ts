@@ -1,10 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedCall } from '@platform/http';
+import { LAUNCH_HOLD_MAX_MS } from '@platform/launchHold';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import type { OsName } from '@platform';
 import App from '@/App.vue';
-import { mounted, onHide, onLaunch, UPDATE_PROMPT } from '@/appRoot';
+import { loadIosPayUtil, mounted, onHide, onLaunch, startAfterEntry, UPDATE_PROMPT } from '@/appRoot';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { createStore } from '@/store';
@@ -65,6 +66,27 @@ describe('launch', () => {
     expect(apisTo(PHOTO)).toHaveLength(2);
   });
 
+  it('the install report, the device record and the audio settings wait for the first frame, at most the launch hold', async () => {
+    p.storage.setSync(TOKEN_KEY, 'tok-1');
+    let paint!: () => void;
+    startAfterEntry(new Promise<void>((resolve) => (paint = resolve)));
+    onLaunch();
+    await settle();
+    expect([apisTo(PHOTO), apisTo(ACCOUNT), callsTo(AUDIO).length]).toEqual([[['app_getBaseSet', 'app_getVersion', 'banner_getInfo']], [], 0]);
+    paint();
+    await settle();
+    expect([apisTo(ACCOUNT), callsTo(AUDIO).length]).toEqual([[['app_doSaveInfo', 'buying_doAppActivation']], 1]);
+
+    // An entry screen that never paints holds them no longer than the sends are held.
+    startAfterEntry(new Promise<void>(() => {}));
+    onLaunch();
+    await vi.advanceTimersByTimeAsync(LAUNCH_HOLD_MAX_MS - 1);
+    expect(callsTo(AUDIO)).toHaveLength(1);
+    await settle();
+    expect(callsTo(AUDIO)).toHaveLength(2);
+    startAfterEntry(Promise.resolve());
+  });
+
   it('keeps the default base settings when the services refuse them, and takes them on code 200', async () => {
     answers.app_getBaseSet = { code: 500, info: '服务繁忙' };
     answers.au_app_getBaseSet = { code: 500, info: '服务繁忙' };
@@ -107,16 +129,18 @@ describe('launch', () => {
       platform: os, contentHeight: 812 - 44 - 30, screenHeight: 812, safeAreaBottom: 34, statusBarHeight: 30,
     });
     expect(p.systemUi.state.navigationBarColor).toBe(navigationBar);
-    expect(globalData.iosSharePlug).toEqual(plug);
+    expect(globalData.iosSharePlug).toEqual(plug && expect.objectContaining(plug));
   });
 
   it.each<[OsName, number]>([
     ['android', 0],
     ['ios', 1],
-  ])('on %s starts the App Store purchase utility %i time(s), without waiting for it', (os, times) => {
-    const init = vi.spyOn(globalData.iosPayUtil!, 'init').mockImplementation(() => undefined);
+  ])('on %s starts the App Store purchase utility %i time(s), without waiting for it', async (os, times) => {
+    const init = vi.spyOn(await loadIosPayUtil(), 'init').mockImplementation(() => undefined);
+    expect(globalData.iosPayUtil?.init).toBe(init);
     p.device.update({ platform: os });
     onLaunch();
+    await vi.dynamicImportSettled();
     expect(init).toHaveBeenCalledTimes(times);
   });
 

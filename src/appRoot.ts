@@ -1,20 +1,20 @@
 // The app root's lifecycle: the start-up sequence, the URL-scheme handler on every return to the
 // foreground, hiding the loading indicator in the background, and the packaged icon font.
 import { platform } from '@platform';
+import { LAUNCH_HOLD_MAX_MS } from '@platform/launchHold';
 import { app_doSaveInfo, buying_doAppActivation } from '@/api/app';
 import { au_app_getBaseSet } from '@/api/sound';
 import { app_getBaseSet, app_getVersion } from '@/api/tts';
 import { globalData, type AppSystemInfo, type BaseSet } from '@/globalData';
 import { store } from '@/store';
 import { downloadUtil, pauseUnfinished } from '@/utils/downloadUtil';
-import { iosPayUtil } from '@/utils/iosPayUtil';
+import type { IosPayUtil } from '@/utils/iosPayUtil';
 import { createLog, failureOf } from '@/utils/log';
 import { utils } from '@/utils/utils';
 
 const log = createLog('appRoot.ts');
 
 globalData.downloadUtil = downloadUtil;
-globalData.iosPayUtil = iosPayUtil;
 
 export const UPDATE_PROMPT = '/pages/util/updateApp';
 /** The native share plug-in of iOS. */
@@ -55,16 +55,37 @@ function fillSystemInfo(): void {
   globalData.isIOS = info.platform === 'ios';
 }
 
+/** The App Store purchase utility, apart from the start-up code; it hangs itself on `globalData` as it loads. */
+export function loadIosPayUtil(): Promise<IosPayUtil> {
+  return import('@/utils/iosPayUtil').then((m) => m.iosPayUtil);
+}
+
 function baseSetOf(info: unknown): BaseSet | null {
   return isRecord(info) ? (info as BaseSet) : null;
 }
 
-/** The start-up sequence; no step waits for another. */
+/** What the launch's steps that the entry screen's first frame does not need wait for. */
+let entryPainted: Promise<unknown> = Promise.resolve();
+
+/**
+ * The App Store utility, the audio service's settings, the device record and the install report
+ * start once the entry screen has painted, or after the launch hold's longest wait: their sends
+ * wait for that anyway, and their code (with spark-md5) stays off the first frame.
+ */
+export function startAfterEntry(painted: Promise<unknown>): void {
+  entryPainted = Promise.race([painted, new Promise<void>((resolve) => platform.clock.setTimeout(() => resolve(), LAUNCH_HOLD_MAX_MS))]);
+}
+
+/**
+ * The start-up sequence; no step waits for another. The photo service's calls and the banner list
+ * start at once: their batch keeps its order, and a cached banner list is in the first frame.
+ */
 export function onLaunch(): void {
+  const later = (name: string, step: () => Promise<unknown> | void): void => void entryPainted.then(() => start(name, step));
   start('systemInfo', fillSystemInfo);
   start('getAllTask', () => downloadUtil.getAllTask(pauseUnfinished));
   // Not waited for: it asks about unfinished App Store purchases once the products are in.
-  if (globalData.isIOS) start('iosPayUtil', () => iosPayUtil.init());
+  if (globalData.isIOS) later('iosPayUtil', () => loadIosPayUtil().then((util) => util.init()));
   if (!globalData.isIOS) start('navigationBar', () => platform.systemUi.setNavigationBarColor('#000000'));
   start('app_getBaseSet', () =>
     app_getBaseSet().then((res) => {
@@ -72,14 +93,14 @@ export function onLaunch(): void {
       if (set) globalData.baseSet = set;
     }),
   );
-  start('au_app_getBaseSet', () =>
+  later('au_app_getBaseSet', () =>
     au_app_getBaseSet().then((res) => {
       const set = res.code === 200 ? baseSetOf(res.info) : null;
       if (set) globalData.auBaseSet = set;
     }),
   );
-  start('app_doSaveInfo', () => app_doSaveInfo(false));
-  start('buying_doAppActivation', () => buying_doAppActivation());
+  later('app_doSaveInfo', () => app_doSaveInfo(false));
+  later('buying_doAppActivation', () => buying_doAppActivation());
   start('app_getVersion', () =>
     app_getVersion().then((res) => {
       if (res.code === 200 && !isEmptyInfo(res.info)) {

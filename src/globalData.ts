@@ -32,6 +32,9 @@ export type QueueTimerName = `${QueueName}_timeout`;
 
 /** The maker's hotline, a setting. */
 const HOTLINE = '400-800-0000';
+/** The maker's business-cooperation mail and registered company name, settings. */
+const BUSINESS_EMAIL = 'business@fotavel.example';
+const COMPANY_NAME = '莫尔凡数字科技有限公司';
 
 export interface GlobalData {
   tabBarHeidht: number;
@@ -44,8 +47,11 @@ export interface GlobalData {
   utils: Utils | null;
   storeUtil: typeof storeUtil;
   downloadUtil: DownloadUtil | null;
+  /** Loaded apart from the start-up code: on iOS at launch, else with the screens that use it. */
   iosPayUtil: IosPayUtil | null;
   morvane_phone: string;
+  businessEmail: string;
+  companyName: string;
   service_phone: string;
   isIOS: boolean;
   switch_video_cate: number;
@@ -81,6 +87,8 @@ export const globalData: GlobalData = {
   downloadUtil: null,
   iosPayUtil: null,
   morvane_phone: HOTLINE,
+  businessEmail: BUSINESS_EMAIL,
+  companyName: COMPANY_NAME,
   service_phone: HOTLINE,
   isIOS: false,
   switch_video_cate: 0,

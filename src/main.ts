@@ -5,6 +5,7 @@ import App from './App.vue';
 // The entry page opens at launch: its code is part of the start-up code.
 import './pages/page/indextab.vue';
 import { mountApp } from '@platform/boot';
+import { startAfterEntry } from './appRoot';
 import { preloadAfterEntry } from './preload';
 import { holdLogsUntil } from './utils/log';
 
@@ -13,4 +14,6 @@ import { holdLogsUntil } from './utils/log';
 void phone.firstPaint.painted.then(preloadAfterEntry).catch(() => undefined);
 // The launch's log lines are written once the entry screen has painted.
 holdLogsUntil(phone.firstPaint.painted);
+// The launch's calls that the entry screen does not need start after it has painted.
+startAfterEntry(phone.firstPaint.painted);
 void mountApp(phone, '#app', App);

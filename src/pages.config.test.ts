@@ -111,7 +111,14 @@ describe('route table', () => {
   const BUILT = new Set(['/pages/page/indextab', '/pages/userCenter/login', '/pages/repair/index', '/pages/repair/show', '/pages/assignment/index', '/pages/repair/contrast', '/pages/repair/save', '/pages/util/recoveryIosBuy', '/pages/recharge-vip/index', '/pages/util/converCode', '/pages/voice/payResult',
     '/pages/invoice/invoice', '/pages/invoice/invoiceQuestion', '/pages/invoice/invoiceQuestionDetail', '/pages/invoice/riseInvoice', '/pages/invoice/editInvoice',
     '/pages/util/showWeb', '/pages/util/showWebPage', '/pages/util/drawSaveImg', '/pages/util/successModel',
-    '/pages/invoice/invoiceApply', '/pages/invoice/underInvoice', '/pages/invoice/humanInvoice', '/pages/invoice/invoiceList']);
+    '/pages/invoice/invoiceApply', '/pages/invoice/underInvoice', '/pages/invoice/humanInvoice', '/pages/invoice/invoiceList',
+    '/pages/util/downloadList', '/pages/voice/about', '/pages/voice/group', '/pages/voice/novice_course', '/pages/voice/course_detail', '/pages/util/selectAudio', '/pages/util/test',
+    '/pages/userCenter/setting/accountSetting', '/pages/util/cuttingImg', '/pages/util/inputText', '/pages/util/positionCity',
+    '/pages/userCenter/setting/changeBind', '/pages/userCenter/setting/bindNewPhone', '/pages/userCenter/setting/bindNewPassword',
+    '/pages/message/setting', '/pages/message/messageList',
+    '/pages/voice/setting', '/pages/userCenter/setting/cancelAccount', '/pages/userCenter/setting/update', '/pages/userCenter/setting/notice',
+    '/pages/userCenter/feedback/feedback', '/pages/userCenter/feedback/feedbackData', '/pages/userCenter/feedback/commonProblem',
+    '/pages/util/updateApp', '/pages/util/gradeApp']);
 
   it.each(routes.map((e) => [e.route, e] as const))('%s loads its page', async (route, entry) => {
     const loaded = await (entry.component as () => Promise<{ default: Component }>)();

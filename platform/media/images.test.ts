@@ -71,6 +71,22 @@ describe('image picker', () => {
 /** The picker's module loads at the first pick; the sheet opens once it has. */
 const waitOpen = (controls: ImagesControls) => vi.waitFor(() => expect(controls.isOpen()).toBe(true));
 
+describe('compressed picks', () => {
+  it('re-encode a picture over the bound with its longer side at the bound; original or small ones stay', async () => {
+    const { controls } = setup();
+    const big = pictureBlob(4000, 3000);
+    const small = pictureBlob(800, 600);
+    controls.pickNext({ blob: big, name: 'a.jpg' }, { blob: small, name: 'b.jpg' }, { blob: big, name: 'c.jpg' });
+    const size = async (r: { tempFilePaths: string[] }) => {
+      const info = await platform.images.getImageInfo({ src: r.tempFilePaths[0]! });
+      return [info.width, info.height];
+    };
+    expect(await size(await platform.images.chooseImage({ count: 1, sizeType: ['compressed'] }))).toEqual([1600, 1200]);
+    expect(await size(await platform.images.chooseImage({ count: 1, sizeType: ['compressed'] }))).toEqual([800, 600]);
+    expect(await size(await platform.images.chooseImage({ count: 1, sizeType: ['original', 'compressed'] }))).toEqual([4000, 3000]);
+  });
+});
+
 describe('image information', () => {
   it('reads a local picture in place; a turned one is reported as shown', async () => {
     const { p } = setup();

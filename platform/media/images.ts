@@ -34,6 +34,8 @@ export interface ImagesDeps {
   fetchImage(url: string): Promise<Blob>;
   /** Test form: answers fetches of a URL with a picture (`script.images.serve`). */
   serve?(url: string, blob: Blob): void;
+  /** Re-encodes a picture with its longer side at most `maxSide` px (the picker's compressed size). */
+  shrink?(blob: Blob, maxSide: number): Promise<Blob>;
 }
 
 export function createImages(deps: ImagesDeps): ImagesHost {

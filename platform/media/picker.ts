@@ -16,8 +16,12 @@ export interface PickerDeps {
   clock: Clock;
   files: FileRegistry;
   fetchImage(url: string): Promise<Blob>;
+  shrink?(blob: Blob, maxSide: number): Promise<Blob>;
   state: PickerSheetState;
 }
+
+/** The longer side of a compressed pick, in px. */
+export const COMPRESSED_SIDE = 1600;
 
 export interface Picker {
   /** Appends scripted answers for the next picks. */
@@ -50,7 +54,18 @@ export function createPicker(deps: PickerDeps): Picker {
   // Packaged and remote pictures fetched once, by address.
   const fetched = new Map<string, string>();
 
-  function result(picked: { blob: Blob; name: string }[]): ChooseImageResult {
+  let compressed = false;
+
+  /** A compressed pick is re-encoded when its longer side is over the bound. */
+  async function sized(blob: Blob): Promise<Blob> {
+    if (!compressed || !deps.shrink) return blob;
+    const header = readImageHeader(new Uint8Array(await blob.arrayBuffer()));
+    if (header && Math.max(header.width, header.height) <= COMPRESSED_SIDE) return blob;
+    return deps.shrink(blob, COMPRESSED_SIDE).catch(() => blob);
+  }
+
+  async function result(raw: { blob: Blob; name: string }[]): Promise<ChooseImageResult> {
+    const picked = await Promise.all(raw.map(async (p) => ({ blob: await sized(p.blob), name: p.name })));
     const tempFiles: PickedFile[] = picked.map(({ blob, name }) => ({
       path: files.register(blob, name), size: blob.size, name, type: blob.type,
     }));
@@ -107,6 +122,8 @@ export function createPicker(deps: PickerDeps): Picker {
   return {
     script: (picks) => void scripted.push(...picks),
     chooseImage(opts) {
+      const sizes = opts.sizeType ?? [];
+      compressed = sizes.includes('compressed') && !sizes.includes('original');
       const next = scripted.shift();
       if (next !== undefined) return answer(next);
       if (waiting) return Promise.reject(new ImageError(`${PICK} a pick is already open`));
@@ -137,7 +154,7 @@ export function createPicker(deps: PickerDeps): Picker {
       if (!waiting) return;
       const pictures = list.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, state.count);
       if (pictures.length === 0) return;
-      settle(result(pictures.map((f) => ({ blob: f as Blob, name: f.name }))));
+      settle(await result(pictures.map((f) => ({ blob: f as Blob, name: f.name }))));
     },
     cancel: () => settle(new ImageError(`${PICK} cancel`, true)),
   };

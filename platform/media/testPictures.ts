@@ -2,6 +2,7 @@
 // orientation). They carry no pixels; a browser cannot draw them, the picture reader can read them.
 // The test form of the picker fetches from here: the album's photos are pictures of their sizes,
 // any other URL answers what the test served (`script.images.serve`), else fails.
+import { readImageHeader } from './imageHeader';
 import type { ImagesDeps } from './images';
 import { ALBUM_PHOTOS } from './samples';
 
@@ -33,7 +34,7 @@ export function pictureBlob(width: number, height: number, opts: { type?: 'jpeg'
   return new Blob([bytes as BlobPart], { type: opts.type === 'png' ? 'image/png' : 'image/jpeg' });
 }
 
-export function testImagesDeps(): Pick<ImagesDeps, 'fetchImage' | 'serve'> {
+export function testImagesDeps(): Pick<ImagesDeps, 'fetchImage' | 'serve' | 'shrink'> {
   const served = new Map<string, Blob>();
   for (const p of ALBUM_PHOTOS) served.set(p.url, pictureBlob(p.width, p.height));
   return {
@@ -43,6 +44,13 @@ export function testImagesDeps(): Pick<ImagesDeps, 'fetchImage' | 'serve'> {
     },
     serve(url, blob) {
       served.set(url, blob);
+    },
+    // A picture of the bounded size, as the browser form's re-encoding gives.
+    async shrink(blob, maxSide) {
+      const header = readImageHeader(new Uint8Array(await blob.arrayBuffer()));
+      if (!header) throw new Error('not a picture');
+      const k = Math.min(1, maxSide / Math.max(header.width, header.height));
+      return pictureBlob(Math.round(header.width * k), Math.round(header.height * k));
     },
   };
 }

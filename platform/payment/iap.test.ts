@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createScriptedHttp } from '../http';
 import { createMemoryBackend, createStorage } from '../storage';
+import * as appStoreModule from './appStore';
 import { createIap, IapError, localDateTime, type IapProvider, type IapTransaction } from './iap';
 import { AppStoreRefusal, httpAppStore, memoryAppStore, type AppStoreRemote } from './iapRemote';
 import IapSheet from './IapSheet.vue';
@@ -14,6 +15,7 @@ function setup(opts: { platform?: 'ios' | 'android'; remote?: AppStoreRemote; ba
     settings: { platform: opts.platform ?? 'ios' },
     queueStorage: createStorage(backend, { prefix: 'fv-appstore:' }),
     remote: opts.remote ?? memoryAppStore(() => NOW),
+    load: () => Promise.resolve(appStoreModule),
   });
   return { host, controls: host.controls, backend };
 }
@@ -127,6 +129,25 @@ describe('the App Store of the simulated iPhone', () => {
 
   it('local date-time text pads every part', () => {
     expect(localDateTime(new Date(2027, 8, 7, 6, 5, 4).getTime())).toBe('2027-09-07 06:05:04');
+  });
+});
+
+describe('the App Store\'s code, loaded at its first use', () => {
+  it('nothing loads until a call; the controls work before; a failed load fails as the App Store and is tried again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(appStoreModule);
+    const remote = vi.fn(() => memoryAppStore(() => NOW));
+    const host = createIap({ settings: { platform: 'ios' }, queueStorage: createStorage(createMemoryBackend(), { prefix: 'fv-appstore:' }), remote, load });
+    const seeded = { transactionState: '1', payment: { productid: 'kq_fvl_vip1', quantity: 1 }, transactionIdentifier: 't1', transactionDate: 'd', transactionReceipt: 'r' };
+    host.controls.seed(seeded);
+    host.controls.next('cancelled');
+    host.cancel();
+    expect([load.mock.calls.length, remote.mock.calls.length, host.controls.queue(), host.controls.isOpen()]).toEqual([0, 0, [seeded], false]);
+
+    await expect(host.requestPayment(ORDER)).rejects.toMatchObject({ errMsg: 'iap:fail chunk failed', cancelled: false });
+    await expect(host.requestPayment(ORDER)).rejects.toMatchObject({ errMsg: 'iap:fail cancel', cancelled: true });
+    const { deliveries } = await restored(await appStore(host));
+    expect([load.mock.calls.length, remote.mock.calls.length, deliveries]).toEqual([2, 1, [[seeded]]]);
+    expect(host.controls.requests.map((r) => r.outcome)).toEqual(['cancelled']);
   });
 });
 

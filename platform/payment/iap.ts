@@ -3,9 +3,13 @@
 // storage, apart from the app's, so it outlives a reload and a cleared app storage; a restore
 // delivers it and finishing takes a transaction out. Catalogue and purchases come from the App
 // Store's remote side (`AppStoreRemote`). On Android the phone lists WeChat Pay and Alipay instead.
+// What loads with the app is this thin part: the sheet's state, the queue and the test controls;
+// the purchases and the sheet load at their first use (`./appStore`, `./IapSheet.vue`).
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { lazyPart } from '../lazyModule';
 import type { DeviceSettings, KeyValueStorage } from '../types';
-import type { AppStoreRemote, IapProduct, RemotePurchase } from './iapRemote';
+import type { AppStore } from './appStore';
+import type { AppStoreRemote, IapProduct } from './iapRemote';
 
 export type { IapProduct } from './iapRemote';
 
@@ -133,7 +137,25 @@ export interface IapDeps {
   settings: Pick<DeviceSettings, 'platform'>;
   /** The phone's own storage area for the queue. */
   queueStorage: KeyValueStorage;
-  remote: AppStoreRemote;
+  /** The App Store's remote side, or how to make it when the purchases load. */
+  remote: AppStoreRemote | (() => AppStoreRemote | Promise<AppStoreRemote>);
+  /** Loads the purchases; a module apart from the start-up code unless given (the test form). */
+  load?: () => Promise<AppStoreModule>;
+}
+
+type AppStoreModule = typeof import('./appStore');
+
+/** The unfinished transactions as the phone keeps them. */
+export interface IapQueue {
+  read(): IapTransaction[];
+  write(list: IapTransaction[]): void;
+}
+
+/** What the test controls script ahead of the purchases, which read it as they go. */
+export interface IapScript {
+  outcomes: IapOutcome[];
+  restores: ('fail' | 'twice')[];
+  available: boolean;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -147,194 +169,50 @@ export function localDateTime(ms: number): string {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTransaction = (v: unknown): v is IapTransaction =>
   isRecord(v) && typeof v.transactionIdentifier === 'string' && isRecord(v.payment) && typeof v.payment.productid === 'string';
-const copy = (t: IapTransaction): IapTransaction => ({ ...t, payment: { ...t.payment } });
-
-function transactionOf(p: RemotePurchase): IapTransaction {
-  const payment: IapPayment = { productid: p.productid, quantity: 1 };
-  if (p.username) payment.username = p.username;
-  return {
-    transactionState: '1',
-    payment,
-    transactionIdentifier: p.transactionIdentifier,
-    transactionDate: localDateTime(p.purchaseDate),
-    transactionReceipt: p.transactionReceipt,
-  };
-}
-
-const ANDROID_PROVIDERS: readonly PaymentProviderInfo[] = [
-  { id: 'wxpay', description: '微信' },
-  { id: 'alipay', description: '支付宝' },
-];
+export const copyTransaction = (t: IapTransaction): IapTransaction => ({ ...t, payment: { ...t.payment } });
 
 export function createIap(deps: IapDeps): IapHost {
   const state = reactive<IapSheetState>({ open: false, phase: 'loading', productid: '', title: '', price: '', message: '' });
-  const scripted: IapOutcome[] = [];
-  const restores: ('fail' | 'twice')[] = [];
+  const script: IapScript = { outcomes: [], restores: [], available: true };
   const requests: IapRequestRecord[] = [];
-  let available = true;
-  /** The purchase on the sheet. */
-  let current: { order: IapOrder; entry: IapRequestRecord; end: (result: IapTransaction | IapError) => void } | null = null;
-
-  const onPhone = (): boolean => deps.settings.platform === 'ios' && available;
-
-  function readQueue(): IapTransaction[] {
-    const v = deps.queueStorage.getSync(QUEUE_KEY);
-    return Array.isArray(v) ? v.filter(isTransaction) : [];
-  }
-  const writeQueue = (list: IapTransaction[]): void => deps.queueStorage.setSync(QUEUE_KEY, list);
-
-  /** A purchase the store has issued: queued until finished, unless the order finishes it at once. */
-  function issued(order: IapOrder, p: RemotePurchase): IapTransaction {
-    const t = transactionOf(p);
-    if (order.manualFinishTransaction) writeQueue([...readQueue(), t]);
-    return copy(t);
-  }
-
-  const provider: IapProvider = {
-    id: APP_STORE_PROVIDER,
-    description: 'App Store',
-    requestProducts(productids) {
-      if (!onPhone()) return Promise.reject(new IapError('provider appleiap is not available'));
-      return deps.remote.products(productids).catch((e: unknown) => Promise.reject(new IapError(e instanceof Error ? e.message : 'products')));
+  const queue: IapQueue = {
+    read() {
+      const v = deps.queueStorage.getSync(QUEUE_KEY);
+      return Array.isArray(v) ? v.filter(isTransaction) : [];
     },
-    restoreCompletedTransactions(opts, success, fail) {
-      const kind = restores.shift();
-      void Promise.resolve().then(() => {
-        if (!onPhone() || kind === 'fail') return fail(new IapError('restore failed'));
-        const list = readQueue();
-        if (!opts.manualFinishTransaction) writeQueue([]);
-        success(list.map(copy));
-        if (kind === 'twice') success(list.map(copy));
-      });
-    },
-    finishTransaction(transaction) {
-      const list = readQueue();
-      const rest = list.filter((t) => t.transactionIdentifier !== transaction?.transactionIdentifier);
-      if (rest.length === list.length) return Promise.reject(new IapError('transaction not in the queue'));
-      writeQueue(rest);
-      return Promise.resolve();
-    },
+    write: (list) => deps.queueStorage.setSync(QUEUE_KEY, list),
   };
-
-  async function loadProduct(): Promise<void> {
-    const mine = current;
-    if (!mine) return;
-    let found: IapProduct | undefined;
-    try {
-      [found] = await deps.remote.products([mine.order.productid]);
-    } catch (e) {
-      if (current === mine) showFailure(e);
-      return;
-    }
-    if (current !== mine) return;
-    if (!found) return showFailure(new Error('无法获取商品信息'));
-    Object.assign(state, { phase: 'ready', title: found.title, price: found.price });
-  }
-
-  function showFailure(e: unknown): void {
-    if (!current) return;
-    current.entry.outcome = 'failed';
-    current.entry.message = e instanceof Error ? e.message : String(e);
-    state.phase = 'error';
-    state.message = current.entry.message;
-  }
-
-  async function buy(): Promise<void> {
-    const mine = current;
-    if (!mine || state.phase !== 'ready') return;
-    state.phase = 'buying';
-    let purchase: RemotePurchase;
-    try {
-      purchase = await deps.remote.purchase(mine.order.productid, mine.order.username);
-    } catch (e) {
-      if (current === mine) showFailure(e);
-      return;
-    }
-    mine.entry.outcome = 'bought';
-    mine.end(issued(mine.order, purchase));
-  }
-
-  function cancel(): void {
-    // Once the store has been asked, the purchase is no longer the user's to cancel.
-    if (current && state.phase !== 'buying') {
-      current.entry.outcome = 'cancelled';
-      current.end(new IapError('cancel', true));
-    }
-  }
-
-  function close(): void {
-    if (current && state.phase === 'error') current.end(new IapError(current.entry.message ?? 'payment failed'));
-  }
-
-  /** A scripted purchase, without the sheet. */
-  async function scriptedPurchase(outcome: IapOutcome, order: IapOrder, entry: IapRequestRecord): Promise<IapTransaction> {
-    entry.outcome = outcome;
-    if (outcome === 'cancelled') throw new IapError('cancel', true);
-    if (outcome === 'failed') throw new IapError('payment failed');
-    let purchase: RemotePurchase;
-    try {
-      purchase = await deps.remote.purchase(order.productid, order.username);
-    } catch (e) {
-      entry.outcome = 'failed';
-      throw new IapError(e instanceof Error ? e.message : 'payment failed');
-    }
-    const t = issued({ ...order, manualFinishTransaction: order.manualFinishTransaction || outcome === 'lost' }, purchase);
-    if (outcome === 'lost') return new Promise<never>(() => {});
-    return t;
-  }
-
-  async function requestPayment(order: IapOrder): Promise<IapTransaction> {
-    const entry: IapRequestRecord = { productid: String(order?.productid ?? ''), outcome: 'pending' };
-    if (order?.username) entry.username = order.username;
-    requests.push(entry);
-    if (!onPhone() || !order?.productid) {
-      entry.outcome = 'invalid';
-      entry.message = onPhone() ? 'productid is missing' : 'provider appleiap is not available';
-      throw new IapError(entry.message);
-    }
-    cancel();
-    const next = scripted.shift();
-    if (next) return scriptedPurchase(next, order, entry);
-    const ended = new Promise<IapTransaction | IapError>((resolve) => {
-      const mine = {
-        order: { ...order },
-        entry,
-        end(result: IapTransaction | IapError) {
-          if (current !== mine) return;
-          current = null;
-          state.open = false;
-          resolve(result);
-        },
-      };
-      current = mine;
-    });
-    Object.assign(state, { open: true, phase: 'loading', productid: order.productid, title: '', price: '', message: '' });
-    void loadProduct();
-    const result = await ended;
-    if (result instanceof IapError) throw result;
-    return result;
-  }
+  const load = deps.load ?? ((): Promise<AppStoreModule> => import('./appStore'));
+  const { remote: given } = deps;
+  const remotePart = lazyPart(async () => (typeof given === 'function' ? given() : given));
+  const part = lazyPart(async () => {
+    const [{ createAppStore }, remote] = await Promise.all([load(), remotePart.get()]);
+    return createAppStore({ settings: deps.settings, remote, state, script, requests, queue });
+  });
+  // A purchase code that cannot be loaded fails as the App Store does.
+  const store = (): Promise<AppStore> =>
+    part.get().catch((e: unknown) => Promise.reject(new IapError(e instanceof Error ? e.message : 'App Store unavailable')));
+  const buy = (): void => part.now()?.buy();
+  const cancel = (): void => part.now()?.cancel();
+  const close = (): void => part.now()?.close();
 
   return {
     state,
     sheet: markRaw(defineAsyncComponent(() => import('./IapSheet.vue'))),
-    getProviders() {
-      if (deps.settings.platform === 'android') return Promise.resolve([...ANDROID_PROVIDERS]);
-      return Promise.resolve(onPhone() ? [provider] : []);
-    },
-    requestPayment,
-    buy: () => void buy(),
+    getProviders: () => store().then((s) => s.getProviders()),
+    requestPayment: (order) => store().then((s) => s.requestPayment(order)),
+    buy,
     cancel,
     close,
     controls: {
-      next: (outcome) => void scripted.push(outcome),
-      nextRestore: (kind) => void restores.push(kind),
-      queue: () => readQueue(),
-      seed: (...transactions) => writeQueue([...readQueue(), ...transactions.map(copy)]),
-      setAvailable: (v) => void (available = v),
+      next: (outcome) => void script.outcomes.push(outcome),
+      nextRestore: (kind) => void script.restores.push(kind),
+      queue: () => queue.read(),
+      seed: (...transactions) => queue.write([...queue.read(), ...transactions.map(copyTransaction)]),
+      setAvailable: (v) => void (script.available = v),
       requests,
       isOpen: () => state.open,
-      tap: (button) => (button === 'buy' ? void buy() : button === 'cancel' ? cancel() : close()),
+      tap: (button) => (button === 'buy' ? buy() : button === 'cancel' ? cancel() : close()),
     },
   };
 }

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createScriptedHttp, type ScriptedReply } from '../http';
 import { createTestPlatform } from '../testing';
+import * as providers from './providers';
 import { createPayment, PaymentError, providerBaseFromSettings, type PayProvider } from './requestPayment';
 import PaySheet from './PaySheet.vue';
 
@@ -23,6 +24,7 @@ function setup(opts: { platform?: 'android' | 'ios'; wechatInstalled?: boolean; 
     settings: { platform: opts.platform ?? 'android', wechatInstalled: opts.wechatInstalled ?? true },
     http,
     providerBase: () => BASE,
+    load: () => Promise.resolve(providers),
   });
   return { host, http, controls: host.controls };
 }
@@ -136,6 +138,17 @@ describe('WeChat Pay and Alipay', () => {
     expect(result).toBe(outcome);
     expect(http.calls.map((c) => c.url.split('/').pop())).toEqual(['query', 'pay']);
     expect(controls.isOpen()).toBe(false);
+  });
+
+  it('the payment code loads at the first payment; a failed load fails the payment and is tried again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(providers);
+    const host = createPayment({ settings: { platform: 'android', wechatInstalled: true }, http: createScriptedHttp(), providerBase: () => BASE, load });
+    host.controls.next('cancelled');
+    host.cancel();
+    expect([load.mock.calls.length, host.controls.isOpen()]).toEqual([0, false]);
+    await expect(host.requestPayment({ provider: 'wxpay', orderInfo: WX_DATA })).rejects.toMatchObject({ errMsg: 'requestPayment:fail chunk failed', cancelled: false });
+    await expect(host.requestPayment({ provider: 'wxpay', orderInfo: WX_DATA })).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel', cancelled: true });
+    expect([load.mock.calls.length, host.controls.requests.map((r) => r.outcome)]).toEqual([2, ['cancelled']]);
   });
 
   it('the provider address follows the build settings of the app', () => {

@@ -27,8 +27,9 @@ async function mountView(src = 'static/html/image_preview?w=3&h=4') {
   // The page's window as the host sees it.
   const pageWindow = { postMessage: vi.fn() };
   Object.defineProperty(iframe, 'contentWindow', { value: pageWindow });
-  const fromPage = (data: unknown, source: unknown = pageWindow) =>
-    window.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource }));
+  // A local page speaks from an opaque origin.
+  const fromPage = (data: unknown, source: unknown = pageWindow, origin = 'null') =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource, origin }));
   const sent = pageWindow.postMessage;
   return { w, view, iframe, onMessage, onReady, srcRef, fromPage, sent };
 }
@@ -45,7 +46,7 @@ describe('WebView', () => {
     fromPage({ bridge: 'message', data: { type: 'init' } }, window);
     expect(onMessage).not.toHaveBeenCalled();
     fromPage({ bridge: 'message', data: { type: 'init' } });
-    expect(onMessage).toHaveBeenCalledWith([{ type: 'init' }]);
+    expect(onMessage).toHaveBeenCalledWith([{ type: 'init' }], 'null');
   });
 
   it('sends a call made before ready at the ready moment, by name', async () => {
@@ -72,9 +73,24 @@ describe('WebView', () => {
     expect(sent).toHaveBeenCalledWith({ call: 'setType', args: [2] }, '*');
   });
 
-  it('shows no frame for an address outside the local pages', async () => {
+  it('loads a remote page sandboxed for scripts and forms with its own origin, and hears only that origin', async () => {
+    const { iframe, fromPage, onMessage, view, sent } = await mountView('https://photo.example/mobile/agreement?form=app#part');
+    expect(iframe.getAttribute('src')).toBe('https://photo.example/mobile/agreement?form=app#part');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    expect(view.value!.origin).toBe('https://photo.example');
+    fromPage({ bridge: 'message', data: { type: 'ready' } });
+    fromPage({ bridge: 'message', data: { type: 'ready' } }, undefined, 'https://other.example');
+    expect(onMessage).not.toHaveBeenCalled();
+    fromPage({ bridge: 'ready' }, undefined, 'https://photo.example');
+    fromPage({ bridge: 'message', data: { type: 'ready' } }, undefined, 'https://photo.example');
+    expect(onMessage).toHaveBeenCalledWith([{ type: 'ready' }], 'https://photo.example');
+    expect(view.value!.callAt('https://photo.example', 'setToken', 'tk')).toBe(true);
+    expect(sent).toHaveBeenCalledWith({ call: 'setToken', args: ['tk'] }, 'https://photo.example');
+  });
+
+  it('shows no frame for an address that is neither a local page nor http(s)', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const w = mount(WebView, { props: { src: 'https://elsewhere.example/x' } });
+    const w = mount(WebView, { props: { src: 'javascript:alert(1)' } });
     await flushPromises();
     await vi.dynamicImportSettled();
     expect(w.find('iframe').exists()).toBe(false);

@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBridgeHost, localPageUrl, type FrameWindow } from './bridge';
+import { createBridgeHost, framePage, localPageUrl, type FrameWindow } from './bridge';
 
-function setup() {
+function setup(origin?: string) {
   const events = new EventTarget();
   const frame: FrameWindow = { postMessage: vi.fn() };
   const messages: unknown[][] = [];
+  const origins: string[] = [];
   const onReady = vi.fn();
-  const host = createBridgeHost({ events, frame: () => frame, onMessage: (l) => messages.push(l), onReady });
-  const post = (data: unknown, source: unknown = frame) => events.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource }));
-  return { host, frame, messages, onReady, post, sent: () => vi.mocked(frame.postMessage).mock.calls.map((c) => c[0]) };
+  const host = createBridgeHost({ events, frame: () => frame, origin, onMessage: (l, o) => (messages.push(l), origins.push(o)), onReady });
+  // A local page is sandboxed without an origin of its own: it speaks as "null".
+  const post = (data: unknown, source: unknown = frame, from = origin ?? 'null') =>
+    events.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource, origin: from }));
+  const posts = () => vi.mocked(frame.postMessage).mock.calls;
+  return { host, frame, messages, origins, onReady, post, posts, sent: () => posts().map((c) => c[0]) };
 }
 
 describe('bridge host', () => {
@@ -65,11 +69,76 @@ describe('bridge host', () => {
     expect(sent()).toEqual([{ call: 'setType', args: [1] }]);
   });
 
+  it('takes a local page only at its opaque origin', () => {
+    const { post, messages } = setup();
+    post({ bridge: 'message', data: 1 }, undefined, 'http://127.0.0.1:8797');
+    expect(messages).toEqual([]);
+  });
+
   it('hears nothing once disposed', () => {
     const { host, post, messages } = setup();
     host.dispose();
     post({ bridge: 'message', data: 1 });
     expect(messages).toEqual([]);
+  });
+});
+
+describe('bridge host of a remote page', () => {
+  const OWN = 'http://localhost:8797';
+
+  it('takes messages only from its frame at the origin loaded, and hands the host that origin', () => {
+    const { post, messages, origins } = setup(OWN);
+    post({ bridge: 'message', data: { type: 'ready' } }, undefined, 'http://foreign.localhost:8797');
+    post({ bridge: 'message', data: { type: 'ready' } }, undefined, 'null');
+    post({ bridge: 'message', data: { type: 'ready' } }, {}, OWN);
+    expect(messages).toEqual([]);
+    post({ bridge: 'message', data: { type: 'ready' } });
+    expect(messages).toEqual([[{ type: 'ready' }]]);
+    expect(origins).toEqual([OWN]);
+  });
+
+  it('posts calls with the page origin as the target; callAt sends only to a ready page of that origin', () => {
+    const { host, post, posts } = setup(OWN);
+    expect(host.callAt(OWN, 'setToken', 't')).toBe(false);
+    host.call('setType', 1);
+    post({ bridge: 'ready' });
+    expect(host.callAt('http://foreign.localhost:8797', 'setToken', 't')).toBe(false);
+    expect(host.callAt('null', 'setToken', 't')).toBe(false);
+    expect(host.callAt(OWN, 'setToken', 't')).toBe(true);
+    expect(posts()).toEqual([
+      [{ call: 'setType', args: [1] }, OWN],
+      [{ call: 'setToken', args: ['t'] }, OWN],
+    ]);
+  });
+
+  it('a page of another origin drops the calls waiting for the one before', () => {
+    const { host, post, posts } = setup(OWN);
+    host.call('setType', 1);
+    host.reload('http://foreign.localhost:8797');
+    expect(host.origin).toBe('http://foreign.localhost:8797');
+    post({ bridge: 'ready' }, undefined, OWN);
+    expect(host.ready).toBe(false);
+    post({ bridge: 'ready' }, undefined, 'http://foreign.localhost:8797');
+    expect(posts()).toEqual([]);
+    expect(host.ready).toBe(true);
+  });
+});
+
+describe('framePage', () => {
+  const APP = 'http://127.0.0.1:8797';
+  it.each([
+    ['static/html/show_article_html?width=3', { url: '/static/html/show_article_html.html?width=3', origin: 'null', sandbox: 'allow-scripts' }],
+    ['http://localhost:8797/photo/mobile/agreement?form=app#top', { url: 'http://localhost:8797/photo/mobile/agreement?form=app#top', origin: 'http://localhost:8797', sandbox: 'allow-scripts allow-forms allow-same-origin' }],
+    ['https://photo.example/a', { url: 'https://photo.example/a', origin: 'https://photo.example', sandbox: 'allow-scripts allow-forms allow-same-origin' }],
+    // Beside the app: no origin of its own, so never the app's storage.
+    ['http://127.0.0.1:8797/photo/mobile/agreement', { url: 'http://127.0.0.1:8797/photo/mobile/agreement', origin: 'null', sandbox: 'allow-scripts allow-forms' }],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<p>x</p>', null],
+    ['file:///etc/passwd', null],
+    ['/pages/util/showWeb', null],
+    ['', null],
+  ])('%s', (src, page) => {
+    expect(framePage(src, APP)).toEqual(page);
   });
 });
 

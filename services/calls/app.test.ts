@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { useHarness, type Harness } from '../testServer';
+import { AWKWARD_TEXT, CONTENT_LINKS, PICTURE_KEYS } from './awkwardContent';
 
 let h: Harness;
 let token: string;
@@ -67,5 +69,51 @@ describe('content and account calls', () => {
     expect((await change(newCode, newCode)).code).toBe(400);
     expect(await change(oldCode, newCode)).toMatchObject({ code: 200 });
     expect(await call('Account_getMyRegPhone')).toMatchObject({ info: { mobile: '13900139000' } });
+  });
+});
+
+describe('hostile and awkward content', () => {
+  it.each([
+    ['page_getDetail', { url: 'content_test' }, 'page'],
+    ['help_getDetail', { id: 2 }, 'help'],
+  ])('%s holds a script, a handler, a javascript: link and a frame, each reaching its own trace address', async (api, data, kind) => {
+    const { info } = await call(api, data, null);
+    const { content } = info as { content: string };
+    expect(content).toContain(`<script>fetch('/app/__trace/${kind}-script')</script>`);
+    expect(content).toContain(`onerror="fetch('/app/__trace/${kind}-onerror')"`);
+    expect(content).toContain(`href="javascript:fetch('/app/__trace/${kind}-javascript')"`);
+    expect(content).toContain(`<iframe src="/app/__trace/${kind}-iframe">`);
+    expect(content).toContain(AWKWARD_TEXT);
+    expect(AWKWARD_TEXT).toMatch(/"[\s\S]*'[\s\S]*\\[\s\S]*\n[\s\S]*\$\{[\s\S]*\u2028/);
+    for (const href of Object.values(CONTENT_LINKS)) expect(content).toContain(`href="${href}"`);
+
+    expect(await h.control('traces')).toEqual({ traces: {} });
+    const paths = [...new Set(content.match(/\/app\/__trace\/[a-z-]+/g))];
+    expect(paths).toHaveLength(4);
+    for (const path of paths) expect((await fetch(`${h.server.url}${path}`)).status).toBe(200);
+    const { traces } = await h.control<{ traces: Record<string, number> }>('traces');
+    expect(Object.values(traces)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('names three pictures on the resource host as the caller reaches it, served with CORS', async () => {
+    const { content } = (await call('page_getDetail', { url: 'content_test' }, null)).info as { content: string };
+    const pictures = [...content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!).filter((src) => src !== 'x');
+    expect(pictures).toEqual(PICTURE_KEYS.map((key) => `${h.server.url}/oss/${key}`));
+    const sizes = await Promise.all(pictures.map(async (src) => {
+      const res = await fetch(src);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const { width, height } = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      return [width, height];
+    }));
+    expect(new Set(sizes.map(String)).size).toBe(3);
+  });
+
+  it.each([
+    ['page_getDetail', { url: 'long_text' }],
+    ['help_getDetail', { id: 3 }],
+  ])('%s has a text over 25000 units with surrogate pairs across the cuts at 10000 and 20000', async (api, data) => {
+    const { content } = (await call(api, data, null)).info as { content: string };
+    expect(content.length).toBeGreaterThan(25000);
+    expect([content.slice(9999, 10001), content.slice(19999, 20001)]).toEqual(['😀', '😀']);
   });
 });

@@ -1,10 +1,13 @@
 // Account gateway calls beside sign-in: the device record and install report, the content pages
-// and help texts, the registered phone, the phone change and the sign-out.
+// and help texts (some of them hostile, see ./awkwardContent), the registered phone, the phone
+// change and the sign-out.
 import { randomBytes } from 'node:crypto';
 import { gatewayRefusal, isPhone, ok, text, type Data, type Result } from '../protocol';
 import type { GatewayContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
+import { contentTraces, ensureContentPictures, hostileContent, longContent, RESOURCE_BASE, resourceBase } from './awkwardContent';
 import { checkSmsCodes } from './sms';
+import { registerTrace } from './trace';
 
 export interface DeviceRecord {
   uid: number;
@@ -44,8 +47,15 @@ const seed = (): AppFamily => ({
   pages: new Map([
     ['user_agreement', { title: '用户协议', content: '<p>欢迎使用Fotavel。</p>' }],
     ['privacy_policy', { title: '隐私政策', content: '<p>我们重视您的隐私。</p>' }],
+    // Hostile and awkward HTML for the renderer (./awkwardContent).
+    ['content_test', { title: '内容测试', content: hostileContent('page') }],
+    ['long_text', { title: '长文本', content: longContent() }],
   ]),
-  help: new Map([['1', { title: '如何修复照片', content: '<p>选择修复类型和照片,点击"一键修复"。</p>' }]]),
+  help: new Map([
+    ['1', { title: '如何修复照片', content: '<p>选择修复类型和照片,点击"一键修复"。</p>' }],
+    ['2', { title: '内容测试', content: hostileContent('help') }],
+    ['3', { title: '长文本', content: longContent() }],
+  ]),
 });
 
 export const appFamily = (state: ServiceState): AppFamily => state.family('app', seed);
@@ -75,9 +85,14 @@ function activate({ data, state }: GatewayContext): Result {
   return ok(code);
 }
 
-function content(table: Map<string, Content>, id: string): Result {
+/** An entry with its pictures' resource host filled in as the caller reaches this server. */
+async function content({ state, req }: GatewayContext, table: Map<string, Content>, id: string): Promise<Result> {
   const entry = table.get(id);
-  return entry ? ok({ ...entry }) : gatewayRefusal('内容不存在', 404);
+  if (!entry) return gatewayRefusal('内容不存在', 404);
+  if (!entry.content.includes(RESOURCE_BASE)) return ok({ ...entry });
+  await ensureContentPictures(state);
+  const host = typeof req.headers.host === 'string' ? req.headers.host : undefined;
+  return ok({ ...entry, content: entry.content.split(RESOURCE_BASE).join(resourceBase(host)) });
 }
 
 function editMobile({ data, state, user: signedIn }: GatewayContext): Result {
@@ -101,8 +116,9 @@ export function register(reg: Registry): void {
   const required = { auth: 'required' } as const;
   reg.gateway('app', 'app_doSaveInfo', saveDevice, required);
   reg.gateway('app', 'buying_doAppActivation', activate);
-  reg.gateway('app', 'page_getDetail', ({ data, state }) => content(appFamily(state).pages, text(data.url)));
-  reg.gateway('app', 'help_getDetail', ({ data, state }) => content(appFamily(state).help, text(data.id)));
+  reg.gateway('app', 'page_getDetail', (ctx) => content(ctx, appFamily(ctx.state).pages, text(ctx.data.url)));
+  reg.gateway('app', 'help_getDetail', (ctx) => content(ctx, appFamily(ctx.state).help, text(ctx.data.id)));
+  for (const name of [...contentTraces('page'), ...contentTraces('help')]) registerTrace(reg, 'app', name);
   reg.gateway('app', 'Account_getMyRegPhone', ({ user }) => ok({ mobile: (user as User).phone }), required);
   reg.gateway('app', 'Account_doEditMobile', editMobile, required);
   reg.gateway('app', 'Account_doLoginOut', ({ token, state }) => {

@@ -134,9 +134,9 @@ describe('banners and tutorials', () => {
 
   it('lists categories, pages of a category and one tutorial', async () => {
     const cates = (await call('course_getCateTree')).info as Array<{ id: number }>;
-    expect(cates.map((c) => c.id)).toEqual([1, 2]);
+    expect(cates.map((c) => c.id)).toEqual([1, 2, 3]);
     const list = (await call('course_getList', { cate: 1, page_size: 10, page: 1 })).info as { data: Array<{ id: number }> };
-    expect(list.data.map((c) => c.id)).toEqual([1, 2]);
-    expect((await call('course_getDetail', { course_id: 3 })).info).toMatchObject({ title: '黑白照片上色', content: expect.any(String) });
+    expect(list.data.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((await call('course_getDetail', { course_id: 3 })).info).toMatchObject({ title: '黑白照片上色', content: { info: expect.any(String) } });
   });
 });

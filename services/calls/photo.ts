@@ -8,6 +8,7 @@ import type { User } from '../state';
 import {
   ensurePictures, grantMembership, grantOf, intIn, MEMBER_PER_DAY, photoFamily, quota, wireMembership, type PriceItem, type TempOrder,
 } from './photoFamily';
+import { courseDetail } from './courses';
 import { yuan } from './money';
 
 function isIos(data: Data): boolean {
@@ -101,6 +102,6 @@ export function register(reg: Registry): void {
 
   reg.gateway('photo', 'course_getDetail', ({ state, data }) => {
     const course = photoFamily(state).courses.find((c) => c.id === Number(data.course_id));
-    return course ? ok({ ...course }) : gatewayRefusal('教程不存在');
+    return course ? ok(courseDetail(course)) : gatewayRefusal('教程不存在');
   });
 }

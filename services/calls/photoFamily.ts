@@ -2,6 +2,7 @@
 // and tutorials, with the quota and membership rules the calls share. Money is in integer cents.
 import { PIXEL_PNG, type ServiceState } from '../state';
 import { catalogueCents } from './appStore';
+import { COURSE_CATES, seedCourses } from './courses';
 import { rewardToday } from './shareReward';
 import { defaultSchedule, type TaskSchedule } from './taskSchedule';
 
@@ -162,15 +163,8 @@ function seed(): PhotoFamily {
     exchangeCodes: new Map([['FOTAVEL2024', { time_type: 'month', time_num: 1 }]]),
     orders: new Map(),
     shares: [],
-    cates: [
-      { id: 1, name: '新手入门' },
-      { id: 2, name: '修复技巧' },
-    ],
-    courses: [
-      { id: 1, cate: 1, title: '如何修复一张老照片', content: '<p>选择修复类型，上传照片，等待修复完成。</p>' },
-      { id: 2, cate: 1, title: '保存与分享', content: '<p>在结果页点击保存，照片会存入相册。</p>' },
-      { id: 3, cate: 2, title: '黑白照片上色', content: '<p>选择照片上色，可与其他修复一起使用。</p>' },
-    ],
+    cates: COURSE_CATES.map((c) => ({ ...c })),
+    courses: seedCourses(),
   };
 }
 

@@ -35,8 +35,8 @@ async function smsCode(mobile: string, type: string): Promise<string> {
 }
 
 async function phoneOf(token: unknown): Promise<unknown> {
-  const detail = await call('User_getDetail', { num: 0.5 }, String(token));
-  return (detail.info as { phone?: string }).phone;
+  const reg = await call('Account_getMyRegPhone', {}, String(token));
+  return (reg.info as { mobile?: string }).mobile;
 }
 
 describe('carrier one-tap road', () => {

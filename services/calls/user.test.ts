@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
 import { ossSettings } from './oss';
+import { ACCOUNT_SEED, LOST_DISTRICT_UID, VERIFIED_UID } from './accountSeeds';
 import { userFamily } from './user';
 
 let h: Harness;
@@ -37,7 +38,8 @@ describe('User_getDetail', () => {
     for (const field of ['nickname', 'email', 'phone', 'wx_code', 'address', 'company_url', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'headimg', 'auth_id']) {
       expect(info).toHaveProperty(field);
     }
-    expect(info).toMatchObject({ uid: 10001, phone: '13800138000' });
+    // The registered phone is not the profile's contact phone.
+    expect(info).toMatchObject({ uid: 10001, phone: '' });
     expect(info.headimg).toMatch(/^\//);
     expect((await fetch(`${h.server.url}/oss${String(info.headimg)}`)).status).toBe(200);
 
@@ -54,6 +56,24 @@ describe('User_getDetail', () => {
     const screenshot = await upload('feedback', 'shot.png');
     expect(await plain('user/doEditInfo', { img: screenshot.info })).toMatchObject({ code: 400 });
     expect(await plain('user/doEditInfo', { img: '/static/qr/sq_qr.png' })).toMatchObject({ code: 400 });
+  });
+
+  it('keeps the contact phone as a profile field of its own, apart from the registered phone', async () => {
+    expect(await plain('user/doEditInfo', { img: false, phone: '0571-8888' })).toMatchObject({ code: 200 });
+    const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }, { api: 'Account_getMyRegPhone', apiAs: 'r' }], token);
+    expect((body.u as Reply).info).toMatchObject({ phone: '0571-8888' });
+    expect((body.r as Reply).info).toEqual({ mobile: '13800138000' });
+  });
+
+  it('seeds a verified user and one whose district is not in the region table', async () => {
+    await h.control('seed', ACCOUNT_SEED);
+    const read = async (uid: number) => {
+      const { token: t } = await h.control<{ token: string }>('login', { uid });
+      const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], t);
+      return (body.u as Reply).info;
+    };
+    expect(await read(VERIFIED_UID)).toMatchObject({ auth_id: 'A-1', qu: '330106' });
+    expect(await read(LOST_DISTRICT_UID)).toMatchObject({ auth_id: '', qu: '330199' });
   });
 });
 

@@ -13,6 +13,8 @@ import { checkSmsCode, SMS_WRONG } from './sms';
 /** Profile fields beside the core user record. */
 export interface Profile {
   email: string;
+  /** The contact phone of the profile; the registered phone is the user's `phone`. */
+  phone: string;
   wx_code: string;
   address: string;
   company_url: string;
@@ -42,7 +44,7 @@ const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const DEFAULT_AVATAR = '/static/avatar/default.png';
-const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
+const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'phone', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
 
 function seed(): UserFamily {
   return {
@@ -62,7 +64,7 @@ export function userRecord(state: ServiceState, user: User): Data {
   const headimg = user.headimg ? `/${user.headimg.replace(/^\/+/, '')}` : DEFAULT_AVATAR;
   ensurePictures(state, [headimg]);
   const blank = Object.fromEntries([...PROFILE_TEXT, 'company_url', 'auth_id'].map((k) => [k, '']));
-  return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, phone: user.phone, headimg };
+  return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, headimg };
 }
 
 function uploadPicture({ data, state, user, req }: PlainContext): Result {

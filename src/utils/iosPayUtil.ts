@@ -5,6 +5,7 @@ import { installedPlatform, platform } from '@platform';
 import type { IapProduct, IapProvider, IapTransaction } from '@platform';
 import type { TimerHandle } from '@platform/clock';
 import { doError, iap } from '@/api/unifiedPay';
+import { globalData } from '@/globalData';
 import { storeRef } from '@/store/ref';
 import { createLog, failureOf } from '@/utils/log';
 import { storeUtil } from '@/utils/storeUtil';
@@ -283,7 +284,11 @@ export function resetIosPayUtil(): void {
 export type IosPayUtil = typeof iosPayUtil;
 export default iosPayUtil;
 
-// Dev and test builds: end-to-end tests reach the utility through window.__device.script.iosPayUtil.
+// Loaded apart from the start-up code (on iOS at launch, else by the screens that use it): hung on
+// the app object as it loads, unless one is there already.
+globalData.iosPayUtil ??= iosPayUtil;
+
+// Dev and test builds: once loaded, end-to-end tests reach the utility through window.__device.script.iosPayUtil.
 try {
   installedPlatform().expose?.('iosPayUtil', iosPayUtil);
 } catch {
