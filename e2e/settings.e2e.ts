@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { PACKAGE_SHA256 } from '../services/calls/appUpdate';
 import { appUrl, calls, control, openApp, usePhone } from './browser';
-import { passCaptcha } from './captchaRoad';
+import { passCaptcha } from './smsRoad';
 import { signIn } from './repairRoad';
 
 let page: Page;
