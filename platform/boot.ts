@@ -1,5 +1,5 @@
 // Boot of the browser platform: build and install it, then mount the phone's screen.
-import { createApp, h, type Component } from 'vue';
+import { createApp, type Component } from 'vue';
 import { createBrowserPlatform, type BrowserPlatform, type BrowserPlatformOptions } from './browser';
 import { installPlatform } from './index';
 import PlatformRoot from './root/PlatformRoot.vue';
@@ -21,6 +21,6 @@ export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPla
 export function mountApp(p: BrowserPlatform, el: string | Element, app?: Component): Promise<void> {
   // A page that fails to load is reported by the stack when it opens.
   return p.loadEntry().catch(() => undefined).then(() => {
-    createApp({ render: () => h(PlatformRoot, { platform: p, app, launch: () => p.start() }) }).mount(el);
+    createApp(PlatformRoot, { platform: p, app, launch: () => p.start() }).mount(el);
   });
 }

@@ -1,6 +1,7 @@
 // Entry. The platform is installed first (modules are evaluated in import order), so the store and
 // the transport, built when App.vue's modules load, find it.
 import { phone } from './installPlatform';
+import './store/persistFromPaint';
 import App from './App.vue';
 // The entry page opens at launch: its code is part of the start-up code.
 import './pages/page/indextab.vue';

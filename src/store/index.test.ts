@@ -5,6 +5,7 @@ import env from '@/config/env';
 import { plainRequest } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 import { createStore, STORE_KEY, type Store, type StoreState } from './index';
+import { persistAfter } from './persistGate';
 
 type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 type Answer = { code?: number; info?: unknown } | 'no reply';
@@ -401,6 +402,30 @@ describe('persistence', () => {
     p.storageBackend.quota = Infinity;
     store.state.vip = { remain: 2 };
     expect(p.storage.getSync(STORE_KEY)).toMatchObject({ token: 'tok-longer', userInfo: { uid: 1 }, vip: { remain: 2 } });
+  });
+
+  it.each([
+    ['writes what changed before it, then every later change', true],
+    ['writes nothing for a state left as restored', false],
+  ])('started from a gate (the first frame), it waits for the gate and %s', async (_name, change) => {
+    let open!: () => void;
+    persistAfter(new Promise<void>((resolve) => (open = resolve)));
+    try {
+      p.storage.setSync(STORE_KEY, { token: 'tok' });
+      const gated = createStore();
+      const writes = vi.spyOn(p.storage, 'setSync');
+      if (change) gated.commit('setToken', 'tok-2');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(writes).not.toHaveBeenCalled();
+      open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).toHaveBeenCalledTimes(change ? 1 : 0);
+      expect(p.storage.getSync(STORE_KEY)).toMatchObject({ token: change ? 'tok-2' : 'tok' });
+      gated.state.vip = { remain: 1 };
+      expect(p.storage.getSync(STORE_KEY)).toMatchObject({ vip: { remain: 1 } });
+    } finally {
+      persistAfter(null);
+    }
   });
 
   it('restores an older saved state\'s fields and leaves the missing ones, nested ones included, at their defaults', () => {

@@ -1,5 +1,5 @@
 // The app-wide store: reactive state, mutations committed by name, the whole state persisted.
-import { effect, reactive } from 'vue';
+import { effect, reactive, toRaw } from 'vue';
 import { isPlatformInstalled, platform } from '@platform';
 import env from '@/config/env';
 import {
@@ -17,6 +17,7 @@ import {
   type VipQuota,
 } from '@/api/public';
 import { getBaseInfo, type UserInfo } from '@/api/user';
+import { persistGate } from '@/store/persistGate';
 import { registerStore } from '@/store/ref';
 import { restoreInto } from '@/store/restore';
 import { createTaskPoll } from '@/store/taskPoll';
@@ -106,21 +107,37 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * Writes the state on every change, at once; a refused write is logged once, and the state lives on
  * in memory. A plain effect that reads every field (cheaper to set up at launch than a deep watch).
  */
-function persist(state: StoreState): void {
+function persist(state: StoreState, since?: string): void {
   let failing = false;
-  const readAll = (): void => void JSON.stringify(state);
+  const write = (): void => {
+    try {
+      platform.storage.setSync(STORE_KEY, state);
+      failing = false;
+    } catch (e) {
+      if (!failing) log('state not stored', failureOf(e));
+      failing = true;
+    }
+  };
+  let seen = '';
+  const readAll = (): void => void (seen = JSON.stringify(state));
   const track = effect(readAll, {
     scheduler() {
       track();
-      try {
-        platform.storage.setSync(STORE_KEY, state);
-        failing = false;
-      } catch (e) {
-        if (!failing) log('state not stored', failureOf(e));
-        failing = true;
-      }
+      write();
     },
   });
+  // Started late: a change made before is written now.
+  if (since !== undefined && seen !== since) write();
+}
+
+/** Persists at once, or from the gate on (the launch's first frame), writing what changed before. */
+function startPersist(state: StoreState): void {
+  const gate = persistGate();
+  if (!gate) return persist(state);
+  // The plain object: reading it tracks nothing and costs the first frame little.
+  const since = JSON.stringify(toRaw(state));
+  const start = (): void => persist(state, since);
+  gate.then(start, start);
 }
 
 /** The membership record with the times the service sent in seconds turned into ms. */
@@ -136,7 +153,7 @@ function inMs(record: Record<string, unknown>): VipInfo {
 export function createStore(): Store {
   const state = reactive(initialState()) as StoreState;
   restoreInto(state, platform.storage.getSync(STORE_KEY));
-  persist(state);
+  startPersist(state);
 
   /** Runs a fetch and assigns its outcome only when it has the expected shape and the user who
    *  was signed in when it went out still is. */

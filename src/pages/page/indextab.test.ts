@@ -99,7 +99,7 @@ describe('the top-bar fade', () => {
   });
 
   it('follows the home list scroll and keeps its value on an overscroll', async () => {
-    const scroller = find('home-tab').find('[data-testid="scroll-view"]');
+    const scroller = find('home-scroll');
     const bar = () => (find('home-top-bar').element as HTMLElement).style.background;
     expect(bar()).toBe('rgba(14, 14, 16, 0)');
     for (const [y, shown] of [[30, '0.5'], [-20, '0.5'], [90, '1']] as const) {

@@ -1,6 +1,6 @@
 // The entry screen's state: the tab shown, the bottom bar, the refreshes of every show, and the
 // page's `login` (the review-mode login popup), which loads the popup at its first show.
-import { ref, shallowRef, watch } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { platform } from '@platform';
 import { definePageMethods } from '@platform/pages/lifecycle';
 import { globalData } from '@/globalData';
@@ -23,18 +23,19 @@ export function useEntryScreen() {
   const bottomBar = ref(0);
   /** The My tab is made the first time it is shown, and then kept. */
   const myShown = ref(false);
-  watch(pageIndex, (i) => {
+  function turnTo(i: number): void {
+    pageIndex.value = i;
     if (i === 1) myShown.value = true;
-  });
+  }
 
   function pageChange(current: number): void {
-    pageIndex.value = current;
+    turnTo(current);
   }
 
   function tapBar(index: number): void {
     if (index === pageIndex.value) return;
     shock();
-    pageIndex.value = index;
+    turnTo(index);
   }
 
   /**
@@ -51,16 +52,18 @@ export function useEntryScreen() {
     });
   }
 
-  // Until the popup has loaded, `login` stands in for it; once mounted it registers itself.
+  // Until the popup has loaded, `login` stands in for it; once mounted it registers itself through
+  // `setLogin` (the template's function ref), which shows it when a show was asked for.
   const loginWanted = ref(false);
   const login = shallowRef<LoginPopupMethods | null>(null);
   let showOnLoad = false;
-  watch(login, (popup) => {
-    if (popup && showOnLoad) {
+  function setLogin(popup: unknown): void {
+    login.value = (popup as LoginPopupMethods | null) ?? null;
+    if (login.value && showOnLoad) {
       showOnLoad = false;
-      popup.show();
+      login.value.show();
     }
-  });
+  }
   definePageMethods({
     login: {
       show(): void {
@@ -76,5 +79,5 @@ export function useEntryScreen() {
     } satisfies LoginPopupMethods,
   });
 
-  return { pageIndex, bottomBar, myShown, loginWanted, login, pageChange, tapBar, refresh };
+  return { pageIndex, bottomBar, myShown, loginWanted, login, setLogin, pageChange, tapBar, refresh };
 }
