@@ -71,3 +71,13 @@ export interface CallRecord {
 export async function calls(service?: string): Promise<CallRecord[]> {
   return (await control<{ calls: CallRecord[] }>(service ? `calls?service=${service}` : 'calls')).calls;
 }
+
+/** One gateway call straight to the services stand-in, as `token`'s user (path e.g. "/invoice/api/"). */
+export async function gatewayCall(path: string, api: string, token: string, data: Record<string, unknown> = {}): Promise<{ code: number; info: unknown }> {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ data: [{ api, data, apiAs: 'e2e' }] }),
+  });
+  return ((await res.json()) as Record<string, { code: number; info: unknown }>).e2e!;
+}

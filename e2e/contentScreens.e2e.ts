@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AlbumControls } from '../platform/album';
 import type { ClipboardControls } from '../platform/share/clipboard';
 import type { SystemControls } from '../platform/system';
-import { appUrl, control, usePhone } from './browser';
+import { control, gatewayCall, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 
 let page: Page;
@@ -15,14 +15,7 @@ const my = (p: Page, testId: string) => p.locator(`[data-page-top="true"] [data-
 const status = (p: Page) => top(p, 'dl-status').first().textContent();
 const traces = async () => (await control<{ traces: Record<string, number> }>('traces')).traces;
 
-async function invoiceCall(api: string, token: string, data: Record<string, unknown>): Promise<{ code: number; info: unknown }> {
-  const res = await fetch(`${appUrl()}/invoice/api/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ data: [{ api, data, apiAs: 'e2e' }] }),
-  });
-  return ((await res.json()) as Record<string, { code: number; info: unknown }>).e2e!;
-}
+const invoiceCall = (api: string, token: string, data: Record<string, unknown>) => gatewayCall('/invoice/api/', api, token, data);
 
 /** An issued invoice of the signed-in user; its PDF's key on the resource host. */
 async function issuedInvoice(token: string, uid: number): Promise<string> {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FileSystemControls } from '../platform/fileSystem';
 import { pdfText } from '../services/calls/invoicePdfText';
-import { appUrl, control, usePhone } from './browser';
+import { control, gatewayCall, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 
 let page: Page;
@@ -35,14 +35,7 @@ interface StoredRequest {
 }
 const storedRequests = async (uid: number) => (await control<{ requests: StoredRequest[] }>('invoiceRequests')).requests.filter((r) => r.uid === uid);
 
-async function invoiceCall(api: string, token: string, data: Record<string, unknown>): Promise<{ code: number; info: unknown }> {
-  const res = await fetch(`${appUrl()}/invoice/api/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ data: [{ api, data, apiAs: 'e2e' }] }),
-  });
-  return ((await res.json()) as Record<string, { code: number; info: unknown }>).e2e!;
-}
+const invoiceCall = (api: string, token: string, data: Record<string, unknown>) => gatewayCall('/invoice/api/', api, token, data);
 
 /** "申请发票" on the "我的" tab. */
 async function openHub(p: Page): Promise<void> {

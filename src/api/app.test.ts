@@ -2,22 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { createStore } from '@/store';
+import { serveGateway, type GatewayAnswer, type GatewayEntry } from './gatewayTesting';
 import * as app from './app';
 
-type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
-type Answer = { code: number; info?: unknown; message?: string };
+type Entry = GatewayEntry;
 
 let p: TestPlatform;
 let sent: Entry[];
 
-/** Answers every gateway entry with `answer(entry)` and records the entries. */
-function serve(answer: (e: Entry) => Answer = () => ({ code: 200, info: '' })): void {
-  p.http.handle((call) => {
-    const entries = (call.data as { data: Entry[] }).data;
-    sent.push(...entries);
-    return { data: Object.fromEntries(entries.map((e) => [e.apiAs, { message: '', info: '', ...answer(e) }])) };
-  });
-}
+const serve = (answer?: (e: Entry) => GatewayAnswer): void => serveGateway(p, sent, answer);
 
 beforeEach(() => {
   vi.useFakeTimers();

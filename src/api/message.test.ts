@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { createStore } from '@/store';
+import { serveGateway, type GatewayEntry } from './gatewayTesting';
 import * as message from './message';
 
-type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
+type Entry = GatewayEntry;
 
 let p: TestPlatform;
 let sent: Entry[];
@@ -14,11 +15,7 @@ beforeEach(() => {
   p = createTestPlatform();
   createStore();
   sent = [];
-  p.http.handle((call) => {
-    const entries = (call.data as { data: Entry[] }).data;
-    sent.push(...entries);
-    return { data: Object.fromEntries(entries.map((e) => [e.apiAs, { code: e.api === 'message_read' ? 500 : 200, info: e.api, message: '' }])) };
-  });
+  serveGateway(p, sent, (e) => ({ code: e.api === 'message_read' ? 500 : 200, info: e.api }));
 });
 afterEach(() => {
   vi.useRealTimers();
