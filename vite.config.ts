@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { rpxPostcss } from './platform/rpxStyles.ts';
+import { eagerStartup } from './scripts/eagerStartup.ts';
 import { staticFiles } from './scripts/staticFiles.ts';
 
 /** The guest salt keeps every guest's account: a changed value would change them all. */
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
   checkGuestSalt(mode);
   return {
     // Every component is written with setup: the options API's code is left out of the build.
-    plugins: [vue({ features: { optionsAPI: false } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+    plugins: [vue({ features: { optionsAPI: false } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))), eagerStartup()],
     resolve: {
       alias: {
         '@platform': fileURLToPath(new URL('./platform', import.meta.url)),
@@ -30,8 +31,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: true,
-      // One style sheet, in the page's head: a page's chunk never waits for its own sheet to arrive.
-      cssCodeSplit: false,
+      // The head's sheet holds the start-up code's styles only; each page's styles load with its
+      // chunk, which resolves once they are in.
+      cssCodeSplit: true,
       rollupOptions: {
         onwarn(warning, warn) {
           // main.ts imports the entry page with the start-up code on purpose; the route table's

@@ -16,6 +16,7 @@ const routes = [
   { route: '/pages/other/page', component: Other, style: { titleBar: 'platform' as const } },
 ];
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const afterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const marks = () => performance.getEntriesByName(ENTRY_PAINTED).length;
 
 let wrapper: VueWrapper | null = null;
@@ -51,12 +52,16 @@ describe('launch screen and first paint', () => {
     await nextTick();
     expect(launch().exists()).toBe(false);
     expect(marks()).toBe(1);
+    // The report waits for a task after that frame.
+    expect(w.emitted('entryPainted')).toBeUndefined();
+    await afterTask();
     expect(w.emitted('entryPainted')).toHaveLength(1);
 
     pages.navigateTo({ url: '/pages/other/page', animationType: 'none' });
     await pages.whenIdle();
     await nextTick();
     await frame();
+    await afterTask();
     expect([marks(), w.emitted('entryPainted')?.length]).toEqual([1, 1]);
   });
 
