@@ -8,22 +8,14 @@ type OutputChunk = Rolldown.OutputChunk;
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Moves a source map's mappings one generated line down. */
-function shiftMap(map: { mappings: string }): void {
-  map.mappings = `;${map.mappings}`;
-}
-
 function hintChunk(chunk: OutputChunk, bundle: OutputBundle): void {
   chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-  // The bundler may already have emitted the map as a file of its own; that file is what is written.
+  // The bundler has already emitted the map as a file of its own: its mappings move one line down.
   const mapFile = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`];
-  if (mapFile?.type === 'asset') {
-    const map = JSON.parse(String(mapFile.source)) as { mappings: string };
-    shiftMap(map);
-    mapFile.source = JSON.stringify(map);
-  } else if (chunk.map) {
-    shiftMap(chunk.map);
-  }
+  if (mapFile?.type !== 'asset') return;
+  const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+  map.mappings = `;${map.mappings}`;
+  mapFile.source = JSON.stringify(map);
 }
 
 /** Puts the eager-compile hint on the first line of each entry chunk. */
@@ -36,7 +28,7 @@ export function eagerStartup(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(EAGER_COMPILE_HINT)) hintChunk(chunk, bundle);
+          if (chunk.type === 'chunk' && chunk.isEntry) hintChunk(chunk, bundle);
         }
       },
     },

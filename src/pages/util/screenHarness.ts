@@ -10,10 +10,17 @@ import type { SystemControls } from '@platform/system';
 
 export const ENTRY = 'pages/page/indextab';
 
-export async function mountPages(screens: RouteEntry[], device: Partial<DeviceSettings> = {}) {
+export async function mountPages(screens: (RouteEntry | string)[], device: Partial<DeviceSettings> = {}) {
   vi.resetModules();
   const { createTestPlatform } = await import('@platform/testing');
   const p: TestPlatform = createTestPlatform({ routes: [ENTRY, ...screens], device: { platform: 'android', ...device } });
+  // Every page opening asked for, recorded ahead of the app's own wrappers (which may turn it into
+  // the sign-in road).
+  const opened: { url: string; animationType?: string; animationDuration?: number }[] = [];
+  p.pages.addInterceptor('navigateTo', (o, proceed) => {
+    opened.push({ url: o.url, animationType: o.animationType, animationDuration: o.animationDuration });
+    proceed(o);
+  });
   await import('@/utils/utils');
   const [{ globalData }, { store }] = await Promise.all([import('@/globalData'), import('@/store')]);
   globalData.systemInfo = { ...p.device.getSystemInfo(), statusBarHeight: 24 };
@@ -34,6 +41,7 @@ export async function mountPages(screens: RouteEntry[], device: Partial<DeviceSe
     globalData,
     store,
     wrapper,
+    opened,
     settle,
     find,
     findAll,
@@ -51,6 +59,7 @@ export async function mountPages(screens: RouteEntry[], device: Partial<DeviceSe
     },
     text: (testId: string) => find(testId).text(),
     toast: () => p.feedback.state.toast,
+    loading: () => p.feedback.state.loading,
     modal: () => p.feedback.state.modals[0],
     routes: () => p.pages.getCurrentPages().map((pg) => pg.route),
     title: () => p.pages.top()?.ui.title,
