@@ -14,6 +14,7 @@ afterEach(() => {
 const CONSENT = '为获得更优质的效果，需要上传图片到云端处理哦~';
 const LIMIT = '亲~您今日的会员使用次数已达到上限，请明日再来！';
 const DAY = 24 * 3600 * 1000;
+const NOW = new Date('2027-01-01T10:00:00Z');
 
 describe('opening', () => {
   it('covers the screen with "AI智能检测中..." for 1000 ms, then shows the photo fitted into the box', async () => {
@@ -34,13 +35,13 @@ describe('the gate', () => {
   it.each([
     ['signed out', { signedIn: false, vip: null }, 10, 'login'],
     ['uses left', { vip: { remain: 1 } }, 1, 'consent'],
-    ['a member without uses', { vip: { remain: 0 }, vipInfo: { vip_etime: Date.now() + DAY } }, 0, 'limit'],
-    ['a lapsed member without uses', { vip: { remain: 0 }, vipInfo: { vip_etime: Date.now() - DAY } }, 0, 'vip'],
+    ['a member without uses', { vip: { remain: 0 }, vipInfo: { vip_etime: NOW.getTime() + DAY } }, 0, 'limit'],
+    ['a lapsed member without uses', { vip: { remain: 0 }, vipInfo: { vip_etime: NOW.getTime() - DAY } }, 0, 'vip'],
     ['no membership date, no uses', { vip: { remain: 0 }, vipInfo: {} }, 0, 'vip'],
     ['no quota record', { vip: null }, 10, 'nothing'],
     ['no membership record, no uses', { vip: { remain: 0 }, vipInfo: null }, 0, 'nothing'],
   ] as const)('%s', async (_name, opts, remain, outcome) => {
-    vi.setSystemTime(new Date('2027-01-01T10:00:00Z'));
+    vi.setSystemTime(NOW);
     s = await openRunScreen(opts as Parameters<typeof openRunScreen>[0]);
     await s.settle(1100);
     expect(s.find('run-remain').text()).toBe(`今日剩余免费次数：${remain}次`);
