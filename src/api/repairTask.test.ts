@@ -107,10 +107,11 @@ describe('createRepairTask', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ data: { code: 500, info: '服务繁忙', message: '' } }), { taskId: null, msg: '服务繁忙' }],
-    ['no reply', () => new HttpFailure('timeout', 'no reply'), { taskId: null }],
-    ['an HTTP error', () => ({ statusCode: 502, data: 'Bad Gateway' }), { taskId: null }],
-    ['an incomplete policy', () => ({ data: { code: 200, info: { host: HOST, name: '' }, message: '' } }), { taskId: null, msg: 'upload policy incomplete' }],
+    ['a refusal', () => ({ data: { code: 500, info: '服务繁忙', message: '' } }), { taskId: null, msg: '服务繁忙', failure: 'refused' }],
+    ['a refusal without text', () => ({ data: { code: 500, info: null, message: '' } }), { taskId: null, failure: 'upload' }],
+    ['no reply', () => new HttpFailure('timeout', 'no reply'), { taskId: null, failure: 'upload' }],
+    ['an HTTP error', () => ({ statusCode: 502, data: 'Bad Gateway' }), { taskId: null, failure: 'upload' }],
+    ['an incomplete policy', () => ({ data: { code: 200, info: { host: HOST, name: '' }, message: '' } }), { taskId: null, msg: 'upload policy incomplete', failure: 'upload' }],
   ])('a policy request answered with %s uploads nothing and creates no task', async (_name, reply, expected) => {
     answer.policy = reply;
     await expect(run()).resolves.toEqual(expected);
@@ -125,20 +126,21 @@ describe('createRepairTask', () => {
     ['no answer', new HttpFailure('network', 'no reply: upload'), 'no reply: upload'],
   ])('an upload answered with %s settles with its text and sends no task_create', async (_name, reply, msg) => {
     answer.upload = () => reply;
-    await expect(run()).resolves.toEqual({ taskId: null, msg });
+    await expect(run()).resolves.toEqual({ taskId: null, msg, failure: 'upload' });
     expect(uploads).toHaveLength(1);
     expect(tasks).toHaveLength(0);
   });
 
   it('settles without a task id when the photo file is unknown', async () => {
-    await expect(run('_doc/tmp/gone.jpg')).resolves.toMatchObject({ taskId: null, msg: expect.stringContaining('unknown local file') });
+    await expect(run('_doc/tmp/gone.jpg')).resolves.toEqual({ taskId: null, msg: expect.stringContaining('unknown local file'), failure: 'upload' });
     expect(tasks).toHaveLength(0);
   });
 
   it.each([
-    ['the service\'s refusal text', () => ({ code: 400, info: '今日次数已用完', message: '' }), { taskId: null, msg: '今日次数已用完' }],
-    ['no payload', () => ({ code: 200, message: '' }), { taskId: null }],
-    ['no answer for the entry', () => undefined, { taskId: null }],
+    ['the service\'s refusal text', () => ({ code: 400, info: '今日次数已用完', message: '' }), { taskId: null, msg: '今日次数已用完', failure: 'refused' }],
+    ['no payload', () => ({ code: 200, message: '' }), { taskId: null, failure: 'task' }],
+    ['a payload without a task id', () => ({ code: 200, info: { taskId: '' }, message: '' }), { taskId: null, failure: 'task' }],
+    ['no answer for the entry', () => undefined, { taskId: null, failure: 'task' }],
   ])('task_create answered with %s settles with no task id', async (_name, reply, expected) => {
     answer.task = reply;
     await expect(run()).resolves.toEqual(expected);

@@ -1,6 +1,6 @@
 // Starts one repair: the photo goes to object storage by a form upload the user service signs,
 // then the photo service creates a task for the stored object. Never rejects: any failure
-// settles with a null task id (and the failed step's text, where there is one).
+// settles with a null task id, the failed step's text where there is one, and what failed.
 import { platform } from '@platform';
 import env from '@/config/env';
 import { gatewayRequest } from '@/utils/request';
@@ -14,9 +14,17 @@ export interface RepairTaskArgs {
   data: TaskMap;
 }
 
+/**
+ * Why no task was made: the service refused with its text, which the transport has shown
+ * ('refused'); the photo did not reach the storage ('upload'); the task call brought no
+ * usable answer ('task').
+ */
+export type RepairFailure = 'refused' | 'upload' | 'task';
+
 export interface RepairTaskResult {
   taskId: number | string | null;
   msg?: string;
+  failure?: RepairFailure;
 }
 
 /** Between the storage's answer and "task_create". */
@@ -86,26 +94,38 @@ async function uploadObject(policy: UploadPolicy, key: string, path: string): Pr
 const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
 
 async function start(path: string, data: TaskMap): Promise<RepairTaskResult> {
-  const policyReply = await getOssWebGet();
+  let policyReply;
+  try {
+    policyReply = await getOssWebGet();
+  } catch {
+    return { taskId: null, failure: 'upload' };
+  }
   if (policyReply.code !== 200) {
-    return typeof policyReply.info === 'string' ? { taskId: null, msg: policyReply.info } : { taskId: null };
+    return typeof policyReply.info === 'string' && policyReply.info !== ''
+      ? { taskId: null, msg: policyReply.info, failure: 'refused' }
+      : { taskId: null, failure: 'upload' };
   }
   const policy = policyReply.info;
-  if (!isPolicy(policy)) return { taskId: null, msg: 'upload policy incomplete' };
+  if (!isPolicy(policy)) return { taskId: null, msg: 'upload policy incomplete', failure: 'upload' };
 
   const key = policy.name + objectExtension(path, platform.files.resolve(path)?.type);
   const refused = await uploadObject(policy, key, path);
-  if (refused !== undefined) return { taskId: null, msg: refused };
+  if (refused !== undefined) return { taskId: null, msg: refused, failure: 'upload' };
 
   await wait(TASK_CREATE_DELAY);
-  const reply = await gatewayRequest<unknown>(env.photorUrl, 'api/', 'task_create', { original_src: key, task: data });
+  let reply;
+  try {
+    reply = await gatewayRequest<unknown>(env.photorUrl, 'api/', 'task_create', { original_src: key, task: data });
+  } catch {
+    return { taskId: null, failure: 'task' };
+  }
   const payload = reply.info;
-  if (typeof payload === 'string') return { taskId: null, msg: payload };
+  if (typeof payload === 'string' && payload !== '') return { taskId: null, msg: payload, failure: 'refused' };
   if (typeof payload === 'object' && payload !== null) {
     const { taskId } = payload as { taskId?: unknown };
-    return { taskId: typeof taskId === 'number' || (typeof taskId === 'string' && taskId !== '') ? taskId : null };
+    if (typeof taskId === 'number' || (typeof taskId === 'string' && taskId !== '')) return { taskId };
   }
-  return { taskId: null };
+  return { taskId: null, failure: 'task' };
 }
 
 /** Uploads the photo at `path` and creates a repair task with the task map `data`. */
@@ -113,7 +133,7 @@ export async function createRepairTask({ path, data }: RepairTaskArgs): Promise<
   try {
     return await start(path, data);
   } catch {
-    // The transport rejected the policy call or the task call.
-    return { taskId: null };
+    // Each step settles its own failures; this is the last guard of "never rejects".
+    return { taskId: null, failure: 'upload' };
   }
 }

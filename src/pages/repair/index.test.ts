@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENTRY, HAND_OVER_KEY, openRunScreen, RESULT, RUN, SHOW, TASK_ID, type RunHarness } from './run/testHarness';
+import { FAILED_TEXT } from './run/poll';
+import { ENTRY, HAND_OVER_KEY, openRunScreen, RESULT, RUN, SHOW, TASK_ID, type RunHarness, type RunOptions } from './run/testHarness';
+import { UNREADABLE_PHOTO_TEXT, UPLOAD_FAILED_TEXT } from './notices';
 
 let s: RunHarness;
 
@@ -125,12 +127,32 @@ describe('a run', () => {
     expect(s.statusCalls()).toHaveLength(1);
   });
 
-  it('a refused task_create: the overlay closes, createTesk was sent, the button works again', async () => {
-    s = await openRunScreen({ created: '今日次数已用完' });
+  it.each<[string, RunOptions, string, string[]]>([
+    ['a refused task_create', { created: '今日次数已用完' }, '今日次数已用完', ['task_create']],
+    ['a 403 from the storage', { storage: { statusCode: 403, data: '<Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>' } }, UPLOAD_FAILED_TEXT, []],
+    ['an upload without an answer', { unanswered: 'upload' }, UPLOAD_FAILED_TEXT, []],
+    ['an upload policy call without an answer', { unanswered: 'policy' }, UPLOAD_FAILED_TEXT, []],
+    ['a task_create without an answer', { unanswered: 'task' }, FAILED_TEXT, ['task_create']],
+  ])('%s: one word of it, the overlay closes, createTesk was sent, the button works again', async (_name, opts, said, sent) => {
+    s = await openRunScreen(opts);
     await s.startRun();
+    expect(s.toasts).toEqual([said]);
     expect(s.find('run-progress').exists()).toBe(false);
     expect(s.created).toHaveLength(1);
+    expect(s.sent('task_create').map((e) => e.api)).toEqual(sent);
     expect(s.statusCalls()).toHaveLength(0);
+    await s.tap('run-repair');
+    expect(s.dialogs()).toEqual([CONSENT]);
+  });
+
+  it('a photo that cannot be read: its word, the overlay closes, nothing is sent, the next tap opens the consent again', async () => {
+    s = await openRunScreen({ photo: new Blob(['not a picture'], { type: 'image/jpeg' }) });
+    await s.startRun();
+    expect(s.toasts).toEqual([UNREADABLE_PHOTO_TEXT]);
+    expect(s.find('run-progress').exists()).toBe(false);
+    expect(s.p.http.calls.filter((c) => c.kind === 'upload' || c.url.endsWith('/upload/getOssWebGet'))).toEqual([]);
+    expect(s.sent('task_create')).toEqual([]);
+    expect(s.created).toHaveLength(0);
     await s.tap('run-repair');
     expect(s.dialogs()).toEqual([CONSENT]);
   });

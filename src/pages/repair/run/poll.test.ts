@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
-import { createPoll, FAILED_TEXT, type PollOutcome } from './poll';
+import { createPoll, FAILED_TEXT, NO_TASK_TEXT, type PollOutcome } from './poll';
 import type { ProgressState } from './state';
 
 /** A status request the test answers (a value), refuses (a text) or leaves without reply (rejects). */
@@ -15,6 +15,7 @@ let state: ProgressState;
 let asked: Asked[];
 let outstanding: number;
 let mostOutstanding: number;
+let toasts: string[];
 const loadScale = vi.fn();
 
 function fetchStatus(): Promise<unknown> {
@@ -44,6 +45,11 @@ beforeEach(() => {
   outstanding = 0;
   mostOutstanding = 0;
   loadScale.mockReset();
+  toasts = [];
+  p.feedback.addInterceptor('showToast', (o, proceed) => {
+    toasts.push(String(o.title));
+    proceed(o);
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -130,5 +136,28 @@ describe('roundPatrolTaskStatus', () => {
     await flush();
     expect(run.outcome).toEqual({});
     expect(mostOutstanding).toBe(1);
+  });
+
+  describe('ends once, with "处理失败", when it can no longer speak for the run', () => {
+    const signIn = (token: string | null) =>
+      token === null ? p.storage.removeSync('user_token') : p.storage.setSync('user_token', token);
+
+    it.each<[string, (a: Asked) => void]>([
+      ['the task is gone', (a) => a.resolve(NO_TASK_TEXT)],
+      ['the user signed out while the request was out', (a) => (signIn(null), a.resolve({ status: 1, pic_src: 'out/1.jpg', original_src: 'in/1.jpg' }))],
+      ['another user signed in while the request was out', (a) => (signIn('token-b'), a.resolve({ status: 2, progress: 'photo_restoration' }))],
+      ['the user signed out between two requests', (a) => (a.resolve({ status: 0 }), signIn(null))],
+      ['the token expired and the transport signed out', (a) => (signIn(null), a.resolve('错误的token'))],
+    ])('%s', async (_name, answer) => {
+      signIn('token-a');
+      const run = poll(['photo_restoration']);
+      answer(asked[0]!);
+      await flush(5000);
+      expect(run.outcome).toEqual({});
+      expect(asked).toHaveLength(1);
+      expect(toasts).toEqual([FAILED_TEXT]);
+      expect(loadScale).not.toHaveBeenCalled();
+      expect(state.showBtn).toBe(false);
+    });
   });
 });

@@ -5,7 +5,8 @@ import { createRepairTask } from '@/api/public';
 import { shock } from '@/utils/filters';
 import { createLog, failureOf } from '@/utils/log';
 import { buildTaskMap, type LevelChoice, type TaskMap } from '@/utils/repairOptions';
-import type { PollOutcome } from './poll';
+import { UNREADABLE_PHOTO_TEXT, UPLOAD_FAILED_TEXT } from '../notices';
+import { FAILED_TEXT, type PollOutcome } from './poll';
 import type { MainOption, OtherOption, RunState } from './state';
 
 const log = createLog('pages/repair/run/start.ts');
@@ -19,6 +20,8 @@ export function taskMapOf(main: MainOption, others: readonly OtherOption[]): Tas
   for (const o of others) levels[o.clientType] = o.levelValue;
   return buildTaskMap(main.key, levels);
 }
+
+const say = (title: string): void => platform.feedback.showToast({ title, icon: 'none' });
 
 type Poll = (taskId: number | string, codes: readonly string[]) => Promise<PollOutcome>;
 
@@ -48,6 +51,7 @@ export function createStart(state: RunState, roundPatrolTaskStatus: Poll) {
     if (path === undefined) {
       // The photo cannot be read: nothing to upload, the button stays usable.
       state.isProgressPopup = false;
+      say(UNREADABLE_PHOTO_TEXT);
       return;
     }
     const res = await createRepairTask({ path, data });
@@ -56,6 +60,8 @@ export function createStart(state: RunState, roundPatrolTaskStatus: Poll) {
     platform.events.emit(CREATED_EVENT);
     if (res.taskId === null || res.taskId === '') {
       state.isProgressPopup = false;
+      // A refusal's text has been shown by the transport; every other failure is told here.
+      if (res.failure !== 'refused') say(res.failure === 'task' ? FAILED_TEXT : UPLOAD_FAILED_TEXT);
       return;
     }
     const taskId = res.taskId;

@@ -4,7 +4,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { vi } from 'vitest';
-import type { DeviceSettings } from '@platform';
+import type { DeviceSettings, HttpFailure } from '@platform';
+import type { ScriptedReply } from '@platform/http';
 import type { TestPlatform } from '@platform/testing';
 import type { VipInfo, VipQuota } from '@/api/public';
 
@@ -32,6 +33,12 @@ export interface RunOptions {
   device?: Partial<DeviceSettings>;
   /** The payload of "task_create"; a text is a refusal. */
   created?: unknown;
+  /** The handed-over file's bytes; a picture of 1200 × 900 unless given. */
+  photo?: Blob;
+  /** Calls that get no answer at all: the upload policy, the storage's upload, "task_create". */
+  unanswered?: 'policy' | 'upload' | 'task';
+  /** The storage's answer to the upload; 200 unless given. */
+  storage?: ScriptedReply;
 }
 
 const isStatusCall = (data: unknown): boolean =>
@@ -65,18 +72,24 @@ export async function openRunScreen(opts: RunOptions = {}) {
   store.state.vip = (opts.vip === undefined ? { remain: 3 } : opts.vip) as VipQuota | null;
   store.state.vipInfo = opts.vipInfo ?? null;
 
-  const photo = p.files.register(pictureBlob(1200, 900), 'old.jpg');
+  const { HttpFailure: Failure } = await import('@platform');
+  const dropped = (): HttpFailure => new Failure('network', 'scripted: no answer');
+  const photo = p.files.register(opts.photo ?? pictureBlob(1200, 900), 'old.jpg');
   // The picture reader loads at its first use; load it before the clock is the test's.
-  await p.images.getImageInfo({ src: photo });
+  await p.images.getImageInfo({ src: photo }).catch(() => undefined);
   p.storage.setSync(HAND_OVER_KEY, JSON.stringify({ path: photo, size: 321, height: 900, width: 1200, type: opts.type ?? 'photoRepair' }));
   (p.measure as unknown as { controls: { rect?: (el: Element) => unknown } }).controls.rect = (el) =>
     el.id === 'image-box' ? { width: 375, height: 295, top: 0, left: 0 } : undefined;
 
   p.http.handle((call) => {
-    if (call.kind === 'upload') return { statusCode: 200, data: '' };
+    if (call.kind === 'upload') return opts.unanswered === 'upload' ? dropped() : (opts.storage ?? { statusCode: 200, data: '' });
     const entries = (call.data as { data?: Entry[] } | undefined)?.data;
-    if (!Array.isArray(entries)) return { data: call.url.endsWith('/upload/getOssWebGet') ? { code: 200, info: POLICY } : { code: 200, info: '' } };
+    if (!Array.isArray(entries)) {
+      if (!call.url.endsWith('/upload/getOssWebGet')) return { data: { code: 200, info: '' } };
+      return opts.unanswered === 'policy' ? dropped() : { data: { code: 200, info: POLICY } };
+    }
     if (entries.some((e) => e.api === 'task_getStatus')) return undefined;
+    if (opts.unanswered === 'task' && entries.some((e) => e.api === 'task_create')) return dropped();
     const created = opts.created === undefined ? { taskId: TASK_ID } : opts.created;
     return {
       data: Object.fromEntries(entries.map((e) => [e.apiAs, e.api === 'task_create'
@@ -86,6 +99,12 @@ export async function openRunScreen(opts: RunOptions = {}) {
   });
   const created: unknown[] = [];
   p.events.on('createTesk', (...args) => created.push(args));
+  /** Every toast asked for, in order. */
+  const toasts: string[] = [];
+  p.feedback.addInterceptor('showToast', (o, proceed) => {
+    toasts.push(String(o.title ?? ''));
+    proceed(o);
+  });
 
   const { default: PageHost } = await import('@platform/pages/PageHost.vue');
   p.pages.start();
@@ -119,6 +138,7 @@ export async function openRunScreen(opts: RunOptions = {}) {
     wrapper,
     opened,
     created,
+    toasts,
     settle,
     find,
     statusCalls,
@@ -142,7 +162,7 @@ export async function openRunScreen(opts: RunOptions = {}) {
       await settle();
       await this.confirm('上传图片到云端');
       // Until the first status request, or until a run without a task has closed its overlay.
-      const settled = () => pendingStatus().length > 0 || (created.length > 0 && !vm().state.isProgressPopup);
+      const settled = () => pendingStatus().length > 0 || !vm().state.isProgressPopup;
       for (let i = 0; i < 200 && !settled(); i++) {
         await realTurn();
         await settle(20);
