@@ -33,6 +33,27 @@ describe('picker sheet', () => {
     expect((await picked).tempFiles.map((f) => [f.name, f.type])).toEqual([['own.jpg', 'image/jpeg']]);
   });
 
+  it('a file that is no picture keeps the sheet open with a line saying so, until a picture is chosen', async () => {
+    const { p, picked, wrapper } = await openSheet();
+    const input = wrapper.get<HTMLInputElement>('[data-testid="picker-file-input"]');
+    const choose = async (file: File) => {
+      Object.defineProperty(input.element, 'files', { value: [file], configurable: true });
+      await input.trigger('change');
+      await vi.waitFor(() => expect(p.images.state.notice !== '' || !p.images.state.open).toBe(true));
+    };
+    expect(wrapper.find('[data-testid="picker-notice"]').exists()).toBe(false);
+    await choose(new File(['notes'], 'notes.txt', { type: 'text/plain' }));
+    expect(wrapper.get('[data-testid="picker-notice"]').text()).toBe('所选文件不是图片，请重新选择');
+    expect(p.images.state.open).toBe(true);
+    await choose(new File([pictureBlob(10, 10)], 'own.jpg', { type: 'image/jpeg' }));
+    expect((await picked).tempFiles.map((f) => f.name)).toEqual(['own.jpg']);
+    // The next pick opens without the old line.
+    void p.images.chooseImage({ count: 1 }).catch(() => undefined);
+    await vi.waitFor(() => expect(p.images.state.open).toBe(true));
+    expect(p.images.state.notice).toBe('');
+    p.images.cancel();
+  });
+
   it.each([['the cancel button', '[data-testid="picker-cancel"]'], ['the shade', '[data-testid="picker-sheet"]']])('cancels on %s', async (_name, selector) => {
     const { picked, wrapper } = await openSheet();
     await wrapper.get(selector).trigger('click');

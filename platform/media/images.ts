@@ -14,6 +14,8 @@ export interface PickerSheetState {
   open: boolean;
   /** Most pictures the open pick takes. */
   count: number;
+  /** A line the open sheet shows about the last choice ("" when none). */
+  notice: string;
 }
 
 export interface ImagesHost extends Images {
@@ -39,7 +41,7 @@ export interface ImagesDeps {
 }
 
 export function createImages(deps: ImagesDeps): ImagesHost {
-  const state = reactive<PickerSheetState>({ open: false, count: 1 });
+  const state = reactive<PickerSheetState>({ open: false, count: 1, notice: '' });
   const requests: ChooseImageOptions[] = [];
   const part = lazyPart(() => import('./picker').then((m) => m.createPicker({ ...deps, state })));
   const use = <R>(fn: (p: Picker) => R | Promise<R>): Promise<R> => part.get().then(fn);

@@ -34,6 +34,8 @@ export interface Picker {
 }
 
 const PICK = 'chooseImage:fail';
+/** The sheet's line when the file chooser brought no picture; the sheet stays open for another choice. */
+export const NOT_A_PICTURE_NOTICE = '所选文件不是图片，请重新选择';
 const INFO = 'getImageInfo:fail';
 const MAX_COUNT = 9;
 
@@ -98,6 +100,7 @@ export function createPicker(deps: PickerDeps): Picker {
     const w = waiting;
     waiting = null;
     state.open = false;
+    state.notice = '';
     if (!w) return;
     if (outcome instanceof ImageError) w.reject(outcome);
     else w.resolve(outcome);
@@ -128,6 +131,7 @@ export function createPicker(deps: PickerDeps): Picker {
       if (next !== undefined) return answer(next);
       if (waiting) return Promise.reject(new ImageError(`${PICK} a pick is already open`));
       state.count = Math.min(MAX_COUNT, Math.max(1, Math.floor(Number(opts.count ?? MAX_COUNT)) || 1));
+      state.notice = '';
       state.open = true;
       return new Promise((resolve, reject) => {
         waiting = { resolve, reject };
@@ -153,7 +157,10 @@ export function createPicker(deps: PickerDeps): Picker {
     async chooseFiles(list) {
       if (!waiting) return;
       const pictures = list.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, state.count);
-      if (pictures.length === 0) return;
+      if (pictures.length === 0) {
+        if (list.length > 0) state.notice = NOT_A_PICTURE_NOTICE;
+        return;
+      }
       settle(await result(pictures.map((f) => ({ blob: f as Blob, name: f.name }))));
     },
     cancel: () => settle(new ImageError(`${PICK} cancel`, true)),

@@ -6,12 +6,22 @@ import type { ImagesControls, ScriptedPick } from '@platform/media/types';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import PageHost from '@platform/pages/PageHost.vue';
 import { globalData } from '@/globalData';
+import { PICK_FAILED_TEXT, UNREADABLE_PHOTO_TEXT } from './notices';
 
 const SHOW = 'pages/repair/show';
 const RUN = 'pages/repair/index';
 
 let p: TestPlatform;
 let w: VueWrapper;
+let toasts: string[];
+
+/** The start of a HEIC file: an ISO box "ftyp" of brand "heic", which the picture reader does not read. */
+function heicHeader(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(new ArrayBuffer(32));
+  bytes.set([0, 0, 0, 24], 0);
+  bytes.set([...'ftypheic'].map((c) => c.charCodeAt(0)), 4);
+  return bytes;
+}
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -25,6 +35,11 @@ beforeEach(async () => {
     device: { statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 34, left: 0, right: 0 } },
   });
   globalData.systemInfo = { ...p.device.getSystemInfo() };
+  toasts = [];
+  p.feedback.addInterceptor('showToast', (o, proceed) => {
+    toasts.push(String(o.title ?? ''));
+    proceed(o);
+  });
   // The picker loads at its first use; load it now, so a tap's outcome is there once its promises ran.
   await p.images.getImageInfo({ src: '' }).catch(() => undefined);
   p.pages.start();
@@ -123,15 +138,18 @@ describe('立即体验', () => {
     expect(p.pages.getCurrentPages().at(-1)?.options.id).toBe('1700000000500');
   });
 
-  it.each<[string, ScriptedPick]>([
-    ['the picker is cancelled', 'cancel'],
-    ['the picker fails', { fail: 'chooseImage:fail no access' }],
-    ['the picked file is no picture', { blob: new Blob(['text'], { type: 'text/plain' }), name: 'notes.txt' }],
-  ])('nothing happens when %s', async (_name, pick) => {
+  it.each<[string, ScriptedPick, string | null]>([
+    ['the picker is cancelled', 'cancel', null],
+    ['the picker fails', { fail: 'chooseImage:fail no access' }, PICK_FAILED_TEXT],
+    ['the picked file is no picture', { blob: new Blob(['text'], { type: 'text/plain' }), name: 'notes.txt' }, UNREADABLE_PHOTO_TEXT],
+    ['a text file named .jpg', { blob: new Blob(['text'], { type: 'image/jpeg' }), name: 'notes.jpg' }, UNREADABLE_PHOTO_TEXT],
+    ['a HEIC picture', { blob: new Blob([heicHeader()], { type: 'image/heic' }), name: 'IMG_0001.HEIC' }, UNREADABLE_PHOTO_TEXT],
+  ])('%s: the showcase stays, nothing is stored, and the user learns why unless it was a cancel', async (_name, pick, said) => {
     await open('photoRepair');
     const stored = p.storage.keys().length;
     await tapStart(pick);
     expect(routes()).toEqual(['pages/page/indextab', SHOW]);
     expect(p.storage.keys()).toHaveLength(stored);
+    expect(toasts).toEqual(said === null ? [] : [said]);
   });
 });

@@ -7,11 +7,13 @@ import { globalData } from '@/globalData';
 import { storeRepairPhoto } from '@/utils/handOver';
 import { createLog, failureOf } from '@/utils/log';
 import { demoJSON, isOptionKey } from '@/utils/repairOptions';
+import { PICK_FAILED_TEXT, UNREADABLE_PHOTO_TEXT } from '../notices';
 import { sampleIndex, selectList, type Sample } from './samples';
 
 export const RUN_ROUTE = '/pages/repair/index';
 
 const log = createLog('pages/repair/show.vue');
+const say = (title: string): void => platform.feedback.showToast({ title, icon: 'none' });
 
 export interface ShowState {
   type: string;
@@ -41,17 +43,23 @@ export function useShowScreen() {
     }
   });
 
-  /** Picks one photo and opens the run screen with it; a cancelled pick or an unreadable picture does nothing. */
+  /** Picks one photo and opens the run screen with it; a cancelled pick does nothing, a failed or unreadable one says so. */
   async function start(): Promise<void> {
     let file;
+    try {
+      file = (await platform.images.chooseImage({ count: 1 })).tempFiles[0];
+    } catch (e) {
+      log('start', failureOf(e));
+      if ((e as { cancelled?: unknown } | null)?.cancelled !== true) say(PICK_FAILED_TEXT);
+      return;
+    }
+    if (!file) return;
     let info;
     try {
-      const picked = await platform.images.chooseImage({ count: 1 });
-      file = picked.tempFiles[0];
-      if (!file) return;
       info = await platform.images.getImageInfo({ src: file.path });
     } catch (e) {
       log('start', failureOf(e));
+      say(UNREADABLE_PHOTO_TEXT);
       return;
     }
     const key = storeRepairPhoto({ path: file.path, size: file.size, height: info.height, width: info.width, type: state.type });

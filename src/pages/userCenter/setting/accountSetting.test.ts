@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pictureBlob } from '@platform/media/testPictures';
+import { NOT_LOADED_TEXT, SAVE_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './accountSetting/useAccountSetting';
 import { ACCOUNT, RECORD, openAccountScreens, type AccountHarness, type OpenOptions } from './testHarness';
 
 let h: AccountHarness;
@@ -71,6 +72,40 @@ describe('profile and account security screen', () => {
     expect(h.find('row-area-value').element.textContent).toBe('浙江省 杭州市 ');
     await h.tap('profile-save');
     expect(h.plain('user/doEditInfo')[0]).toMatchObject({ qu: '330199', qu_cn: '' });
+  });
+
+  it('"保存" before the record has loaded says so, sends no save and asks for the record again', async () => {
+    await open('type=2', { answers: { User_getDetail: 'no reply' } });
+    const asked = h.sent('User_getDetail').length;
+    await h.tap('profile-save');
+    expect(h.toast()).toMatchObject({ title: NOT_LOADED_TEXT, icon: 'none' });
+    expect(h.sent('User_getDetail')).toHaveLength(asked + 1);
+    h.answers.User_getDetail = { code: 200, info: RECORD };
+    await h.tap('profile-save');
+    expect(h.find('row-nickname').text()).toContain('小明');
+    expect(h.plain('user/doEditInfo')).toEqual([]);
+    await h.tap('profile-save');
+    expect(h.plain('user/doEditInfo')).toHaveLength(1);
+  });
+
+  it('a save without an answer says "保存失败"; the screen and its edits stay', async () => {
+    await open('type=2', { answers: { 'user/doEditInfo': 'no reply' } });
+    await h.tap('profile-save');
+    expect(h.plain('user/doEditInfo')).toHaveLength(1);
+    expect([h.toast()?.title, h.p.feedback.state.loading, h.routes().at(-1)]).toEqual([SAVE_FAILED_TEXT, null, ACCOUNT]);
+  });
+
+  it('an avatar upload without an answer says "上传图片失败!"; the avatar stays', async () => {
+    await open('type=2', { answers: { 'upload/img': 'no reply' } });
+    h.images().pickNext({ blob: pictureBlob(600, 600), name: 'p.png' });
+    await h.tap('row-head');
+    await vi.waitFor(() => expect(h.find('cutting-pic').exists()).toBe(true));
+    await h.tapTitleButton();
+    await vi.waitFor(() => expect(h.plain('upload/img')).toHaveLength(1));
+    await h.settle();
+    expect([h.toast()?.title, h.p.feedback.state.loading, h.routes().at(-1)]).toEqual([UPLOAD_FAILED_TEXT, null, ACCOUNT]);
+    await h.tap('profile-save');
+    expect(h.plain('user/doEditInfo')[0]).toMatchObject({ img: false });
   });
 
   it('sends no save before the record has loaded, and asks for it again at the next show', async () => {

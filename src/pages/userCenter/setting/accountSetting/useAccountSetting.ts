@@ -14,6 +14,10 @@ import { openForAnswer } from './openForAnswer';
 import { fromRecord, layoutOf, newChangeInfo, type Layout, type TextField } from './profile';
 
 export const RE_AUTH_TEXT = '您已认证，名称与地址无法修改。如需修改请前往Morvane平台重新认证!';
+/** "保存" before the user record has loaded (it is asked for again). */
+export const NOT_LOADED_TEXT = '用户信息未加载，请稍后重试';
+export const UPLOAD_FAILED_TEXT = '上传图片失败!';
+export const SAVE_FAILED_TEXT = '保存失败';
 const CROPPER = '/pages/util/cuttingImg?type=1&width=2&height=1';
 
 type Result = { code: number; info?: unknown };
@@ -25,10 +29,12 @@ export function useAccountSetting(showReAuth: () => void) {
   const reg_phone = ref('');
   const currentTab = ref(0);
   let shown = false;
+  let loading: Promise<void> | null = null;
 
   const verified = () => Boolean(userInfo.value?.auth_id);
+  const say = (title: string): void => platform.feedback.showToast({ title, icon: 'none' });
 
-  async function loadBaseInfo(): Promise<void> {
+  async function readBaseInfo(): Promise<void> {
     let res: Result | undefined;
     try {
       res = await getBaseInfo();
@@ -38,6 +44,14 @@ export function useAccountSetting(showReAuth: () => void) {
     if (res?.code !== 200 || !res.info) return;
     userInfo.value = res.info as UserInfo;
     Object.assign(change_user_info, fromRecord(userInfo.value));
+  }
+
+  /** Asks for the user record; a request already out is not sent twice. */
+  function loadBaseInfo(): Promise<void> {
+    loading ??= readBaseInfo().finally(() => {
+      loading = null;
+    });
+    return loading;
   }
 
   async function loadRegPhone(): Promise<void> {
@@ -76,14 +90,17 @@ export function useAccountSetting(showReAuth: () => void) {
 
   async function uploadHead(file: string): Promise<void> {
     platform.feedback.showLoading({ title: '加载中...', mask: true });
+    let res: Awaited<ReturnType<typeof upload_img>>;
     try {
-      const res = await upload_img('headimg', file);
-      if (res.code === 200) change_user_info.img = res.info;
+      res = await upload_img('headimg', file);
     } catch {
-      // The indicator goes; `img` keeps its value.
-    } finally {
+      // No answer: `img` keeps its value.
       platform.feedback.hideLoading();
+      say(UPLOAD_FAILED_TEXT);
+      return;
     }
+    platform.feedback.hideLoading();
+    if (res.code === 200) change_user_info.img = res.info;
   }
 
   function changeText(field: TextField, title: string): void {
@@ -114,17 +131,22 @@ export function useAccountSetting(showReAuth: () => void) {
 
   async function submit(): Promise<void> {
     // Without the loaded record a save would blank the stored profile.
-    if (!userInfo.value) return;
+    if (!userInfo.value) {
+      say(NOT_LOADED_TEXT);
+      void loadBaseInfo();
+      return;
+    }
     shock();
     platform.feedback.showLoading({ title: '加载中...', mask: true });
     let res: Result;
     try {
       res = await doEditInfo({ ...change_user_info });
     } catch {
-      return;
-    } finally {
       platform.feedback.hideLoading();
+      say(SAVE_FAILED_TEXT);
+      return;
     }
+    platform.feedback.hideLoading();
     if (res.code !== 200) return;
     storeUtil.clearBaseInfoCache();
     platform.feedback.showToast({ title: '保存成功!', icon: 'none' });
