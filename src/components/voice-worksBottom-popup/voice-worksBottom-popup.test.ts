@@ -2,7 +2,7 @@ import { defineComponent, h as render, reactive, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/testHarness';
 import type Sheet from './voice-worksBottom-popup.vue';
-import type { Work } from './worksActions';
+import { DELETE_FAILED_TEXT, RENAME_FAILED_TEXT, type Work } from './worksActions';
 
 const HOST = 'pages/message/messageList';
 let h: ScreenHarness;
@@ -115,14 +115,33 @@ describe('works sheet', () => {
   });
 
   it.each([
-    ['a refusal', { code: 400, info: '删除失败' }],
-    ['no reply', 'noReply'],
-  ] as const)('after %s the indicator goes, the dialog stays and the list is kept', async (_, answer) => {
-    works = { tts_Log_doDel: answer };
+    ['a refused delete', 'works-delete', { tts_Log_doDel: { code: 400, info: '删除失败' } }, '删除失败'],
+    ['a delete without an answer', 'works-delete', { tts_Log_doDel: 'noReply' }, DELETE_FAILED_TEXT],
+    ['a rename without an answer', 'works-rename', { tts_log_doEditLine: 'noReply' }, RENAME_FAILED_TEXT],
+  ] as const)('after %s the indicator goes, the user is told, the dialog stays and the list is kept', async (_, row, answers, said) => {
+    works = answers;
     await show(1, 'works');
-    await h.tap('works-delete');
+    await h.tap(row);
     await confirmIn(1000);
-    expect([h.loading(), list.length, h.find('works-sheet').exists(), h.find('cancel-confirm-popup').exists()]).toEqual([null, 5, true, true]);
+    expect([h.loading(), list.length, list[2]!.title, h.find('works-sheet').exists(), h.find('cancel-confirm-popup').exists()]).toEqual([null, 5, '作品3', true, true]);
+    expect(h.toast()?.title).toBe(said);
+  });
+
+  it.each([
+    ['delete', 'works-delete', 'tts_Log_doDel'],
+    ['rename', 'works-rename', 'tts_log_doEditLine'],
+  ])('a double tap on the %s confirm sends one request', async (_, row, api) => {
+    works = { [api]: 'noReply' };
+    await show(1, 'works');
+    await h.tap(row);
+    const confirm = h.find('ccp-confirm');
+    void confirm.trigger('click');
+    void confirm.trigger('click');
+    await h.settle(1000);
+    expect(h.sent(api)).toHaveLength(1);
+    // Once it has settled, the confirm sends again.
+    await confirmIn(1000);
+    expect(h.sent(api)).toHaveLength(2);
   });
 
   it('download and result links close the sheet and open their encoded routes', async () => {

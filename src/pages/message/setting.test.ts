@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/testHarness';
+import { READ_FAILED_TEXT, SET_FAILED_TEXT } from './setting/usePushSettings';
 
 const ROUTE = 'pages/message/setting';
 const MENUS = [{ id: 1, title: '系统通知' }, { id: 2, title: '活动消息' }, { id: 3, title: '会员消息' }];
@@ -71,6 +72,25 @@ describe('push settings', () => {
     await h.findAll('push-choice')[1]!.trigger('click');
     await h.settle();
     expect(sets()).toEqual([{ platform_id: 3, conf: { allow_push: 'custom' } }]);
+  });
+
+  it('a switch tapped after a failed read reads again and says so when that fails too; once read, the next tap sends', async () => {
+    await open({ message_getPushSet: { refuse: '服务繁忙' } });
+    await flip(1);
+    expect([sets(), switches(), h.toast()?.title]).toEqual([[], ['false', 'false', 'false'], READ_FAILED_TEXT]);
+    expect(h.sent('message_getPushSet')).toHaveLength(2);
+    h.release('message_getPushSet', { info: { allow_push: 'ever', allow_menu: [1] } });
+    await flip(1);
+    expect(h.sent('message_getPushSet')).toHaveLength(3);
+    expect([sets(), switches()]).toEqual([[], ['true', 'false', 'false']]);
+    await flip(1);
+    expect(sets()).toEqual([{ platform_id: 3, conf: { allow_push: 'ever', allow_menu: [1, 2] } }]);
+  });
+
+  it('a set without an answer says "设置失败" and keeps the new state', async () => {
+    await open({ message_pushSet: 'noReply' });
+    await flip(1);
+    expect([switches(), h.toast()?.title]).toEqual([['true', 'true', 'false'], SET_FAILED_TEXT]);
   });
 
   it('a refused set keeps the new state without "已经设置"', async () => {

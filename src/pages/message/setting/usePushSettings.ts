@@ -1,6 +1,7 @@
 // The push settings screen's state and calls: both reads leave together at opening; every change is
 // sent at once. Menu switches stay inert until the stored settings have been read with code 200,
-// so a failed read never sends a partial `allow_menu` over the choices the service keeps.
+// so a failed read never sends a partial `allow_menu` over the choices the service keeps; a tap
+// on one after a failed read reads the settings again, and says so when that fails too.
 import { reactive } from 'vue';
 import { platform } from '@platform';
 import { onBackPress, onLoad } from '@platform/pages/lifecycle';
@@ -10,6 +11,8 @@ import type { Result } from '@/utils/request';
 
 export const PLATFORM_ID = 3;
 export const choose_list = ['始终', '免打扰时间（22：00-08：00）'] as const;
+export const READ_FAILED_TEXT = '消息设置读取失败，请稍后重试';
+export const SET_FAILED_TEXT = '设置失败';
 
 const allowPush = (index: number): 'custom' | 'ever' => (index === 1 ? 'custom' : 'ever');
 
@@ -20,19 +23,31 @@ export function usePushSettings() {
     menu_list_status: [] as unknown[],
     /** The stored settings have been read (code 200). */
     loaded: false,
+    /** A read of the stored settings is out. */
+    reading: false,
     sheetOpen: false,
   });
 
-  function init(): void {
-    message_getPushSet({ platform_id: PLATFORM_ID })
+  /** Reads the stored settings; true once they have been read. */
+  function readPushSet(): Promise<boolean> {
+    state.reading = true;
+    return message_getPushSet({ platform_id: PLATFORM_ID })
       .then((res) => {
-        if (res.code !== 200 || typeof res.info !== 'object' || res.info === null) return;
+        if (res.code !== 200 || typeof res.info !== 'object' || res.info === null) return false;
         const info = res.info as PushSettings;
         if (info.allow_push === 'custom') state.current_index = 1;
         state.menu_list_status = Array.isArray(info.allow_menu) ? [...info.allow_menu] : [];
         state.loaded = true;
+        return true;
       })
-      .catch(() => undefined);
+      .catch(() => false)
+      .finally(() => {
+        state.reading = false;
+      });
+  }
+
+  function init(): void {
+    void readPushSet();
     message_getMenu({ platform_id: PLATFORM_ID })
       .then((res) => {
         if (res.code === 200 && Array.isArray(res.info)) state.menu_list = res.info;
@@ -46,7 +61,7 @@ export function usePushSettings() {
       .then((res: Result) => {
         if (res.code === 200) platform.feedback.showToast({ title: '已经设置', icon: 'success' });
       })
-      .catch(() => undefined);
+      .catch(() => platform.feedback.showToast({ title: SET_FAILED_TEXT, icon: 'none' }));
   }
 
   const get_check_status = (id: unknown): boolean => state.menu_list_status.includes(id);
@@ -67,7 +82,14 @@ export function usePushSettings() {
 
   function switchChange(event: { detail: { value: boolean } }, index: number): void {
     const menu = state.menu_list[index];
-    if (!menu || !state.loaded) return;
+    if (!menu || state.reading) return;
+    if (!state.loaded) {
+      // The tap is not applied: once read, the switches show the stored state.
+      void readPushSet().then((read) => {
+        if (!read) platform.feedback.showToast({ title: READ_FAILED_TEXT, icon: 'none' });
+      });
+      return;
+    }
     shock();
     const at = state.menu_list_status.indexOf(menu.id);
     if (!event.detail.value && at >= 0) state.menu_list_status.splice(at, 1);

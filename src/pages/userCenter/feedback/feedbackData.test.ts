@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/testHarness';
-import { firstFailure } from './feedbackData/useFeedbackForm';
+import { firstFailure, SEND_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './feedbackData/useFeedbackForm';
 
 const ROUTE = 'pages/userCenter/feedback/feedbackData';
 let h: SettingScreenHarness;
@@ -74,6 +74,16 @@ describe('feedback screenshots', () => {
     expect(h.plain('upload/img').map((c) => c.formData.find(([k]) => k === 'type')?.[1])).toEqual(['feedback', 'feedback', 'feedback']);
     await h.tap('fb-del');
     expect(form().state.imgs).toEqual(['fb/a.jpg']);
+    expect(h.toast()?.title).toBe('上传失败');
+  });
+
+
+  it('uploads without an answer say "上传图片失败!" once; the answered ones are kept', async () => {
+    let n = 0;
+    await open({ answers: { 'upload/img': () => (++n === 2 ? { info: 'fb/b.jpg' } : 'noReply') } });
+    pick(3);
+    await h.tap('fb-add');
+    expect([form().state.imgs, h.loading(), h.toast()?.title]).toEqual([['fb/b.jpg'], null, UPLOAD_FAILED_TEXT]);
   });
 });
 
@@ -126,5 +136,16 @@ describe('sending feedback', () => {
     expect(h.routes().at(-1)).toBe(ROUTE);
     await h.tap('fb-submit');
     expect(h.sent('Verifier_getVerifier')).toHaveLength(2);
+  });
+
+  it('a feedback call without an answer says so and leaves the form filled', async () => {
+    await open({ answers: { 'other/feedback': 'noReply' } });
+    await chooseType('其他问题');
+    await fill({ 'fb-content': '慢', 'fb-name': '王五', 'fb-phone': '13800138000' });
+    await h.tap('fb-submit');
+    await passCheck();
+    expect(h.plain('other/feedback')).toHaveLength(1);
+    expect([h.toast()?.title, h.routes().at(-1)]).toEqual([SEND_FAILED_TEXT, ROUTE]);
+    expect((h.wrapper.get('[data-testid="fb-content"]').element as HTMLTextAreaElement).value).toBe('慢');
   });
 });

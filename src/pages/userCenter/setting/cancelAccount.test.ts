@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/testHarness';
+import { CANCEL_FAILED_TEXT } from './cancelAccount/useCancelAccount';
 
 const ROUTE = 'pages/userCenter/setting/cancelAccount';
 let h: SettingScreenHarness;
@@ -64,9 +65,9 @@ describe('account cancellation', () => {
   });
 
   it.each([
-    ['a refusal', { refuse: '操作失败' }],
-    ['no reply', 'noReply'],
-  ] as const)('%s keeps the popup, the reason and the sign-in', async (_name, answer) => {
+    ['a refusal', { refuse: '操作失败' }, '操作失败'],
+    ['no reply', 'noReply', CANCEL_FAILED_TEXT],
+  ] as const)('%s keeps the popup, the reason and the sign-in, says why, and "立即注销" sends again', async (_name, answer, said) => {
     await open({ answers: { 'user/doCancel': answer } });
     await type('原因');
     await h.tap('ca-submit');
@@ -75,5 +76,22 @@ describe('account cancellation', () => {
     expect(reason()).toBe('原因');
     expect(h.store.state.token).toBe('token-1');
     expect(h.routes().at(-1)).toBe(ROUTE);
+    expect(h.toast()?.title).toBe(said);
+    await h.tap('ca-confirm', 600);
+    expect(h.plain('user/doCancel')).toHaveLength(2);
+  });
+
+  it('a double tap on "立即注销" sends one request and goes back one screen', async () => {
+    await open({ answers: { 'user/doCancel': { info: '' } } });
+    await type('原因');
+    await h.tap('ca-submit');
+    const confirm = h.find('ca-confirm');
+    void confirm.trigger('click');
+    void confirm.trigger('click');
+    await h.settle(100);
+    void confirm.trigger('click');
+    await h.settle(1000);
+    expect(h.plain('user/doCancel')).toHaveLength(1);
+    expect(h.routes()).toEqual(['pages/page/indextab', 'pages/voice/setting']);
   });
 });

@@ -13,6 +13,10 @@ const log = createLog('pages/userCenter/feedback/feedbackData.vue');
 
 export const TYPES = ['打开速度慢', '资料无法提交', '页面白屏', '会员问题', '其他问题'] as const;
 export const MAX_IMGS = 9;
+/** Screenshots whose upload got no answer (a refusal shows the service's text). */
+export const UPLOAD_FAILED_TEXT = '上传图片失败!';
+/** The feedback call got no answer. */
+export const SEND_FAILED_TEXT = '提交失败，请稍后重试';
 
 export interface VerifierRef {
   verifier(o: VerifierOptions): void;
@@ -57,12 +61,15 @@ export function useFeedbackForm(img_verifier: Ref<VerifierRef | null>) {
     state.type = type;
   }
 
-  async function uploadOne(path: string): Promise<void> {
+  /** Uploads one screenshot; false when the upload got no answer. */
+  async function uploadOne(path: string): Promise<boolean> {
     try {
       const res = await upload_img('feedback', path);
       if (res.code === 200) state.imgs.push(res.info);
+      return true;
     } catch (e) {
       log('upload_img', e);
+      return false;
     }
   }
 
@@ -79,8 +86,9 @@ export function useFeedbackForm(img_verifier: Ref<VerifierRef | null>) {
       return;
     }
     platform.feedback.showLoading({ title: '图片上传中...', mask: true });
-    await Promise.all(picked.tempFilePaths.map(uploadOne));
+    const answered = await Promise.all(picked.tempFilePaths.map(uploadOne));
     platform.feedback.hideLoading();
+    if (answered.includes(false)) platform.feedback.showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });
   }
 
   function del_pic(index: number): void {
@@ -112,6 +120,7 @@ export function useFeedbackForm(img_verifier: Ref<VerifierRef | null>) {
       res = await feedback(body);
     } catch (e) {
       log('feedback', e);
+      platform.feedback.showToast({ title: SEND_FAILED_TEXT, icon: 'none' });
       return;
     }
     if (res.code !== 200) return;
