@@ -54,15 +54,21 @@ describe('push settings', () => {
     expect(await top(page, 'push-time-value').textContent()).toBe('始终');
   });
 
-  it('with the read refused, switch taps send nothing and the stored menus stay', async () => {
+  it('with the read refused, a switch tap sends nothing but reads again (and says so when that fails too); then taps send', async () => {
     const { uid } = await signIn(page);
     await control('next', { service: 'message', api: 'message_getPushSet', code: 500, info: '服务繁忙' });
     await openPushSettings(page);
-    await top(page, 'push-switch').nth(1).click();
-    await top(page, 'push-switch').nth(0).click();
     expect(await switches(page)).toEqual(['false', 'false', 'false']);
+    await control('next', { service: 'message', api: 'message_getPushSet', code: 500, info: '服务繁忙' });
+    await top(page, 'push-switch').nth(1).click();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('消息设置读取失败，请稍后重试');
+    expect(await switches(page)).toEqual(['false', 'false', 'false']);
+    await top(page, 'push-switch').nth(1).click();
+    await expect.poll(() => switches(page)).toEqual(['true', 'false', 'true']);
     expect(await pushSets()).toEqual([]);
     expect(await storedPush(uid)).toEqual({ allow_push: 'custom', allow_menu: [11, 13] });
+    await top(page, 'push-switch').nth(1).click();
+    await expect.poll(() => storedPush(uid)).toEqual({ allow_push: 'custom', allow_menu: [11, 13, 12] });
   });
 });
 
