@@ -130,6 +130,9 @@ describe('works sheet and dubbing download popup (test hook of the message centr
 
     await show(2);
     await top(page, 'works-delete').click();
+    // The dialog inside the bottom sheet stands in the middle of the screen.
+    const box = (await top(page, 'cancel-confirm-popup').boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(390 / 2, 0);
     await top(page, 'ccp-confirm').click();
     await expect.poll(async () => (await works(uid)).map((w) => w.id)).toEqual([1, 2, 4, 5]);
     await top(page, 'works-sheet').waitFor({ state: 'detached' });
