@@ -155,6 +155,11 @@ export class ServiceState {
     this.tokens.delete(token);
   }
 
+  /** Ends every session of an account (a cancellation, a new password). */
+  revokeTokensOf(uid: number): void {
+    for (const [token, entry] of this.tokens) if (entry.uid === uid) this.tokens.delete(token);
+  }
+
   /** The signed-in user of a token; undefined when the token is unknown, expired or its user gone. */
   userOfToken(token: string | undefined): User | undefined {
     if (!token) return undefined;

@@ -150,6 +150,8 @@ export async function resetPassword(state: ServiceState, data: Data): Promise<Re
   const refused = checkSmsCode(state, checked.mobile, 'resetPass', text(data.code));
   if (refused) return { message: refused };
   await setPassword(state, user.uid, checked.pass);
+  // The new password ends every session of the old one; the caller gets the only new one.
+  state.revokeTokensOf(user.uid);
   return { token: state.issueToken(user.uid) };
 }
 
