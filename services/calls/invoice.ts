@@ -67,7 +67,7 @@ function create(state: ServiceState, user: User, data: Data): Result {
   const checked = checkedFields(data);
   if (typeof checked === 'string') return gatewayRefusal(checked);
   const { headers } = invoiceFamily(state);
-  const id = Math.max(0, ...[...headers.values()].map((h) => h.id)) + 1;
+  const id = state.newId('invoiceHeaders', [...headers.values()].map((h) => h.id));
   const first = ownHeaders(state, user).length === 0;
   headers.set(String(id), { id, uid: user.uid, type: checked.type, ...checked.fields, if_default: first ? 1 : 0 });
   return ok({ id }, '添加成功');

@@ -66,7 +66,7 @@ function createTask(state: ServiceState, user: User, original: unknown, taskMap:
   const family = photoFamily(state);
   const record: TaskRecord = {
     uid: user.uid,
-    id: Math.max(0, ...family.tasks.map((t) => t.id)) + 1,
+    id: state.newId('tasks', family.tasks.map((t) => t.id)),
     title: REPAIR_OPTIONS[Object.keys(task)[0]!]!.name,
     status: 0,
     progress: 0,
