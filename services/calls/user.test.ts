@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { ossSettings } from './oss';
+import { ossSecret, ossSettings } from './oss';
 import { ACCOUNT_SEED, LOST_DISTRICT_UID, VERIFIED_UID } from './accountSeeds';
 import { userFamily } from './user';
 
@@ -153,7 +153,7 @@ describe('uploads', () => {
     expect(policy.host).toBe(`${h.server.url}/oss/`);
     expect(policy.name).toMatch(/^repair\/\d{4}\/\d{2}\/\d{2}\/10001_[0-9a-f]{16}$/);
     expect(policy.accessid).toBe(ossSettings.accessId);
-    expect(policy.signature).toBe(createHmac('sha1', ossSettings.secret).update(policy.policy).digest('base64'));
+    expect(policy.signature).toBe(createHmac('sha1', ossSecret(h.server.state)).update(policy.policy).digest('base64'));
     const conditions = (JSON.parse(Buffer.from(policy.policy, 'base64').toString()) as { conditions: unknown[] }).conditions;
     expect(conditions).toContainEqual(['starts-with', '$key', policy.name]);
   });

@@ -83,6 +83,10 @@ function uploadPicture({ data, state, user, req }: PlainContext): Result {
   return ok(`/${key}`);
 }
 
+/** Whether an object key is one of the user's own repair uploads: "repair/<yyyy>/<mm>/<dd>/<uid>_<hex>.<ext>". */
+export const isOwnUpload = (uid: number, key: string): boolean =>
+  new RegExp(`^repair/\\d{4}/\\d{2}/\\d{2}/${uid}_[0-9a-f]+\\.[a-z0-9]{1,5}$`).test(key);
+
 function uploadPolicy({ state, user, req }: PlainContext): Result {
   const host = typeof req.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
   const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '/');
