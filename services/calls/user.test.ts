@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
 import { ossSecret, ossSettings } from './oss';
 import { ACCOUNT_SEED, LOST_DISTRICT_UID, VERIFIED_UID } from './accountSeeds';
-import { userFamily } from './user';
+import { NICKNAME_LIMIT, PROFILE_FIELD_LIMIT, userFamily } from './user';
 
 let h: Harness;
 let token: string;
@@ -56,6 +56,21 @@ describe('User_getDetail', () => {
     const screenshot = await upload('feedback', 'shot.png');
     expect(await plain('user/doEditInfo', { img: screenshot.info })).toMatchObject({ code: 400 });
     expect(await plain('user/doEditInfo', { img: '/static/qr/sq_qr.png' })).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['a blank nickname', { nickname: '   ' }, '请输入您的用户名称'],
+    ['a nickname of 31 characters', { nickname: '名'.repeat(NICKNAME_LIMIT + 1) }, `用户名称不能超过${NICKNAME_LIMIT}个字`],
+    ['a company introduction over the editor\'s limit', { desc: 'x'.repeat(PROFILE_FIELD_LIMIT + 1) }, `填写的内容不能超过${PROFILE_FIELD_LIMIT}个字`],
+  ])('refuses %s and stores nothing of the save', async (_name, fields, message) => {
+    expect(await plain('user/doEditInfo', { img: false, email: 'new@mail.example', ...fields })).toEqual({ code: 400, info: '', message });
+    const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], token);
+    expect((body.u as Reply).info).toMatchObject({ nickname: '用户138****8000', email: '', desc: '' });
+  });
+
+  it('takes a nickname of 30 characters', async () => {
+    expect(await plain('user/doEditInfo', { img: false, nickname: '名'.repeat(NICKNAME_LIMIT) })).toMatchObject({ code: 200, message: '保存成功' });
+    expect(h.server.state.findUser(10001)?.nickname).toBe('名'.repeat(NICKNAME_LIMIT));
   });
 
   it('keeps the contact phone as a profile field of its own, apart from the registered phone', async () => {

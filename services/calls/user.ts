@@ -44,6 +44,9 @@ const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const DEFAULT_AVATAR = '/static/avatar/default.png';
+/** Longest nickname, and longest other profile text (the text editor's limit), in UTF-16 units. */
+export const NICKNAME_LIMIT = 30;
+export const PROFILE_FIELD_LIMIT = 9999;
 const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'phone', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
 
 function seed(): UserFamily {
@@ -94,18 +97,31 @@ function uploadPolicy({ state, user, req }: PlainContext): Result {
   return ok(issuePolicy(state, `http://${host}/oss/`, name));
 }
 
+/** The refusal of a profile save, or undefined when every sent field may be stored. */
+function profileRefusal(data: Data, state: ServiceState): string | undefined {
+  if ('nickname' in data) {
+    const nickname = text(data.nickname);
+    if (!nickname) return '请输入您的用户名称';
+    if (nickname.length > NICKNAME_LIMIT) return `用户名称不能超过${NICKNAME_LIMIT}个字`;
+  }
+  const long = [...PROFILE_TEXT, 'companyUrl'].find((key) => key in data && text(data[key]).length > PROFILE_FIELD_LIMIT);
+  if (long) return `填写的内容不能超过${PROFILE_FIELD_LIMIT}个字`;
+  const img = text(data.img).replace(/^\/+/, '');
+  if (img && (!img.startsWith('uploads/headimg/') || !state.objects.has(img))) return '头像不存在';
+  return undefined;
+}
+
 function editProfile({ data, state, user: signedIn }: PlainContext): Result {
   const user = signedIn as User;
+  // Checked whole before anything is stored: a refusal changes nothing.
+  const refused = profileRefusal(data, state);
+  if (refused) return plainRefusal(refused);
   const profile = (userFamily(state).profiles[user.uid] ??= {});
   for (const key of PROFILE_TEXT) if (key in data) profile[key] = text(data[key]);
   if ('companyUrl' in data) profile.company_url = text(data.companyUrl);
-  if ('nickname' in data && text(data.nickname)) user.nickname = text(data.nickname);
-  const img = text(data.img);
-  if (img) {
-    const key = img.replace(/^\/+/, '');
-    if (!key.startsWith('uploads/headimg/') || !state.objects.has(key)) return plainRefusal('头像不存在');
-    user.headimg = `/${key}`;
-  }
+  if ('nickname' in data) user.nickname = text(data.nickname);
+  const img = text(data.img).replace(/^\/+/, '');
+  if (img) user.headimg = `/${img}`;
   return ok('', '保存成功');
 }
 
