@@ -4,8 +4,9 @@
 // file only when the signature is the secret's, the policy has not expired, every condition holds,
 // and the key is the policy's name plus an extension of 1 to 5 lower-case letters or digits.
 // Refusals are 403 with an XML error.
-//   GET /__control/ossUploads  -> { uploads: [{ key, status, code?, fields, size }] }
+//   GET /__control/ossUploads  -> { uploads: [{ key, status, code?, fields, size }] } (the latest, see ../bounds)
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { keepLast, keptCopy } from '../bounds';
 import type { OssUploadContext, OssUploadReply, Registry } from '../registry';
 import type { ServiceState } from '../state';
 import { mimeType } from '../static';
@@ -124,8 +125,9 @@ const pictureType = (type: string): string | undefined =>
 
 export function handleUpload({ fields, files, order, state }: OssUploadContext): OssUploadReply {
   const file = files.find((f) => f.field === 'file');
-  const record: UploadRecord = { key: fields.key ?? '', status: 403, fields: [...order], size: file?.data.length ?? 0 };
-  uploads(state).push(record);
+  const key = fields.key ?? '';
+  const record: UploadRecord = { key: keptCopy(key), status: 403, fields: keptCopy([...order]), size: file?.data.length ?? 0 };
+  keepLast(uploads(state), record);
   try {
     if (!file) throw new Refusal('InvalidArgument', 'The file part is missing.');
     verify(state, fields, file.data.length);
@@ -134,7 +136,6 @@ export function handleUpload({ fields, files, order, state }: OssUploadContext):
     record.code = err.code;
     return { status: 403, body: xmlError(err.code, err.message), contentType: 'application/xml' };
   }
-  const key = record.key;
   state.objects.set(key, { body: file.data, contentType: pictureType(mimeType(key)) ?? pictureType(file.contentType) ?? 'application/octet-stream' });
   const asked = Number(fields.success_action_status);
   record.status = SUCCESS.has(asked) ? asked : 204;

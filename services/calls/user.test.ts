@@ -146,7 +146,7 @@ describe('personal.company/doSetModuleVal', () => {
 
 describe('uploads', () => {
   it('stores a picture under a key of its own making and serves it', async () => {
-    const res = await upload('feedback', '../../etc/passwd.png', null);
+    const res = await upload('feedback', '../../etc/passwd.png');
     expect(res.code).toBe(200);
     expect(res.info).toMatch(/^\/uploads\/feedback\/\d{8}\/[0-9a-f]{24}\.png$/);
     const stored = await fetch(`${h.server.url}/oss${String(res.info)}`);
@@ -155,6 +155,7 @@ describe('uploads', () => {
 
   it.each([
     ['headimg', 'me.png', null, 1960],
+    ['feedback', 'shot.png', null, 1960],
     ['avatar', 'me.png', 'token', 400],
     ['feedback', 'run.sh', 'token', 400],
   ])('refuses type %s, file %s', async (type, filename, tok, code) => {

@@ -1,6 +1,7 @@
 // The user record on the account gateway, and the user service's plain calls: profile, password
 // sign-up, sign-in and reset, authorisation login, feedback, the upload policy and picture uploads.
 import { randomBytes } from 'node:crypto';
+import { keepLast, keptCopy, tableBounds } from '../bounds';
 import { isPhone, ok, plainRefusal, text, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
@@ -31,7 +32,10 @@ export interface Profile {
 
 export interface UserFamily {
   profiles: Record<string, Partial<Profile>>;
+  /** The latest feedback (see ../bounds), secrets blanked. */
   feedback: Array<Data & { uid: number | null }>;
+  /** Feedback pictures in object storage, oldest first. */
+  feedbackPictures: Array<{ key: string; bytes: number }>;
   /** WeChat authorisation codes the stand-in accepts, and the identities they stand for. */
   wechatCodes: Map<string, { openid: string; unionid?: string }>;
   /** Bound identities ("wechat:<openid>", "apple:<openid>") to uid. */
@@ -53,6 +57,7 @@ function seed(): UserFamily {
   return {
     profiles: {},
     feedback: [],
+    feedbackPictures: [],
     wechatCodes: new Map([['wx-code-demo', { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' }]]),
     bindings: new Map(),
     moduleVals: {},
@@ -70,10 +75,23 @@ export function userRecord(state: ServiceState, user: User): Data {
   return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, headimg };
 }
 
+/** Keeps a feedback picture; the oldest go from object storage past `tableBounds.feedbackPictureBytes`. */
+function keepFeedbackPicture(state: ServiceState, key: string, bytes: number): void {
+  const kept = userFamily(state).feedbackPictures;
+  kept.push({ key, bytes });
+  let total = kept.reduce((sum, p) => sum + p.bytes, 0);
+  while (total > tableBounds.feedbackPictureBytes && kept.length > 1) {
+    const oldest = kept.shift()!;
+    state.objects.delete(oldest.key);
+    total -= oldest.bytes;
+  }
+}
+
 function uploadPicture({ data, state, user, req }: PlainContext): Result {
   const type = text(data.type);
   if (!(UPLOAD_TYPES as readonly string[]).includes(type)) return plainRefusal('上传类型错误');
-  if (type === 'headimg' && !user) return tokenError('plain');
+  // The feedback form is behind the sign-in as well.
+  if (!user) return tokenError('plain');
   const file = req.files.find((f) => f.field === 'file');
   if (!file || file.data.length === 0) return plainRefusal('请选择图片');
   if (file.data.length > MAX_PICTURE_BYTES) return plainRefusal('图片过大');
@@ -83,6 +101,7 @@ function uploadPicture({ data, state, user, req }: PlainContext): Result {
   const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '');
   const key = `uploads/${type}/${day}/${randomBytes(12).toString('hex')}.${ext}`;
   state.objects.set(key, { body: file.data, contentType: ext === 'jpg' ? 'image/jpeg' : `image/${ext}` });
+  if (type === 'feedback') keepFeedbackPicture(state, key, file.data.length);
   return ok(`/${key}`);
 }
 
@@ -216,7 +235,7 @@ export function register(reg: Registry): void {
     if (!text(data.content)) return plainRefusal('请填写反馈内容');
     if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return plainRefusal('请先完成验证');
     const imgs = Array.isArray(data.imgs) ? data.imgs.filter((i) => typeof i === 'string') : [];
-    userFamily(state).feedback.push({ ...data, imgs, uid: user?.uid ?? null });
+    keepLast(userFamily(state).feedback, { ...keptCopy(data), imgs: keptCopy(imgs), uid: user?.uid ?? null });
     return ok('', '提交成功');
   });
   reg.plain('base', 'other/getCates', () => ok([]));
