@@ -57,6 +57,8 @@ export interface RequestInfo {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** The address the request came from (the connection's peer). */
+  client: string;
   /** Files of a multipart body. */
   files: UploadedFile[];
 }

@@ -46,7 +46,7 @@ describe('password work', () => {
     const state = h.server.state;
     expect(await yieldsWhile(() => setPassword(state, 10001, 'another-pass'))).toBe(true);
     expect(await yieldsWhile(() => passwordSignIn(state, PHONE, 'another-pass'))).toBe(true);
-    const req = { method: 'POST', path: 'user/doLogin', query: {}, headers: {}, files: [] };
+    const req = { method: 'POST', path: 'user/doLogin', query: {}, headers: {}, client: '', files: [] };
     const ctx: PlainContext = { service: 'base', path: req.path, data: { mobile: PHONE, pass: 'wrong-pass' }, token: undefined, user: undefined, state, req };
     expect(await yieldsWhile(() => h.server.registry.findPlain('base', 'user/doLogin')!.handler(ctx))).toBe(true);
   });
