@@ -29,7 +29,8 @@
 // A handler that throws is answered with code 500; the other entries of its envelope still run.
 //
 // State (ctx.state, see ./state): `users`, `findUser(uid)`, `findUserByPhone(phone)`,
-// `createUser(fields)`, `issueToken(uid, ttlMs?)`, `revokeToken(token)`, `userOfToken(token)`,
+// `createUser(fields)`, `newId(table, ids)` (ids never come back), `issueToken(uid, ttlMs?)`,
+// `revokeToken(token)`, `revokeTokensOf(uid)`, `userOfToken(token)`,
 // `baseSet`, `auBaseSet`, `version.update_info`, `objects` (key -> {body, contentType}), and
 // `family(name, seed)`: the family's own record, rebuilt from `seed()` after every reset and
 // patchable with POST /__control/seed { families: { <name>: { key: value } } }. A table looked up
@@ -56,6 +57,8 @@ export interface RequestInfo {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** The address the request came from (the connection's peer). */
+  client: string;
   /** Files of a multipart body. */
   files: UploadedFile[];
 }

@@ -55,7 +55,9 @@ function splitService(pathname: string): { prefix: string; rest: string } {
 }
 
 function requestInfo(req: IncomingMessage, path: string, url: URL): RequestInfo {
-  return { method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, files: [] };
+  return {
+    method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), headers: req.headers, client: req.socket.remoteAddress ?? '', files: [],
+  };
 }
 
 /** Replies scripted to get no answer, held open until their client gives up or the server closes. */

@@ -97,6 +97,8 @@ export class ServiceState {
   onSms: ((line: string) => void) | undefined;
 
   private tokens = new Map<string, { uid: number; expiresAt: number }>();
+  /** The last id each table handed out. */
+  private lastIds = new Map<string, number>();
   private families = new Map<string, object>();
   private pendingPatches = new Map<string, Record<string, unknown>>();
 
@@ -111,6 +113,7 @@ export class ServiceState {
     this.version = { update_info: null };
     this.objects = seedObjects();
     this.tokens.clear();
+    this.lastIds.clear();
     this.families.clear();
     this.pendingPatches.clear();
   }
@@ -136,8 +139,19 @@ export class ServiceState {
     return this.users.find((u) => u.phone === phone);
   }
 
+  /**
+   * A new id of table `name`: one above every id it handed out and every id in `ids` (the rows it
+   * holds now, seeded ones among them), so the id of a deleted row never comes back.
+   */
+  newId(name: string, ids: Iterable<unknown>, floor = 0): number {
+    let top = Math.max(floor, this.lastIds.get(name) ?? 0);
+    for (const id of ids) if (typeof id === 'number' && id > top) top = id;
+    this.lastIds.set(name, top + 1);
+    return top + 1;
+  }
+
   createUser(fields: Partial<User> = {}): User {
-    const uid = fields.uid ?? Math.max(10000, ...this.users.map((u) => u.uid)) + 1;
+    const uid = fields.uid ?? this.newId('users', this.users.map((u) => u.uid), 10000);
     const phone = fields.phone ?? '';
     const masked = phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : String(uid);
     const user: User = { nickname: `用户${masked}`, headimg: '', ...fields, uid, phone };
@@ -153,6 +167,11 @@ export class ServiceState {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
+  }
+
+  /** Ends every session of an account (a cancellation, a new password). */
+  revokeTokensOf(uid: number): void {
+    for (const [token, entry] of this.tokens) if (entry.uid === uid) this.tokens.delete(token);
   }
 
   /** The signed-in user of a token; undefined when the token is unknown, expired or its user gone. */

@@ -3,6 +3,7 @@
 // change and the sign-out.
 import { randomBytes } from 'node:crypto';
 import { gatewayRefusal, isPhone, ok, text, type Data, type Result } from '../protocol';
+import { keepLast, keptCopy } from '../bounds';
 import type { GatewayContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { contentTraces, ensureContentPictures, hostileContent, longContent, RESOURCE_BASE, resourceBase } from './awkwardContent';
@@ -34,6 +35,7 @@ export interface Content {
 
 export interface AppFamily {
   devices: DeviceRecord[];
+  /** The latest installs (see ../bounds). */
   activations: Activation[];
   /** Content pages by `url`. */
   pages: Map<string, Content>;
@@ -76,12 +78,13 @@ function saveDevice({ data, state, user }: GatewayContext): Result {
  * keep. A report without a device identifier (a user agent is shared by many phones) is a new install.
  */
 function activate({ data, state }: GatewayContext): Result {
-  const key = ['android_id_md5', 'oaid', 'mac'].map((k) => text(data[k])).find(Boolean);
-  if (!key && !text(data.ua)) return gatewayRefusal('缺少设备标识');
+  const sent = ['android_id_md5', 'oaid', 'mac'].map((k) => text(data[k])).find(Boolean);
+  if (!sent && !text(data.ua)) return gatewayRefusal('缺少设备标识');
+  const key = sent === undefined ? undefined : keptCopy(sent);
   const family = appFamily(state);
   if (key && family.activations.some((a) => a.key === key)) return ok([]);
   const code = `act-${randomBytes(8).toString('hex')}`;
-  family.activations.push({ key, code, report: { ...data } });
+  keepLast(family.activations, { key, code, report: keptCopy(data) });
   return ok(code);
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
+import http from 'node:http';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_TOO_OFTEN, VERIFIER_USED_UP } from './captcha';
+import { BAD_PHONE, captchaFamily, captchaPassed, captchaPicture, captchaSettings, VERIFIER_TOO_OFTEN, VERIFIER_USED_UP } from './captcha';
 
 let h: Harness;
 
@@ -24,6 +25,21 @@ async function picture(type = 'nlogin', mobile = '13800138000'): Promise<{ reply
 }
 
 const check = (code: string, degrees: unknown) => call('Verifier_doCheck', { code, degrees });
+
+/** One gateway entry sent from another loopback address, so the server sees another client. */
+function fromOtherClient(api: string, data: Record<string, unknown>): Promise<Reply> {
+  const { hostname, port } = new URL(h.server.url);
+  const body = JSON.stringify({ data: [{ api, data, apiAs: 'x' }] });
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: '/app/api/gateway', method: 'POST', localAddress: '127.0.0.2', headers: { 'content-type': 'application/json' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { x: Reply }).x));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 /** The RGB of one pixel of a picture. */
 async function pixel(img: Buffer, x: number, y: number): Promise<[number, number, number]> {
@@ -49,6 +65,49 @@ describe('the picture', () => {
       expect((await picture()).reply.code).toBe(400);
       state.now = () => start + captchaSettings.windowMs;
       expect((await picture()).reply.code).toBe(200);
+    } finally {
+      state.now = now;
+    }
+  });
+
+  it('is handed out to one client at most 30 times a minute, whatever the phones; another client is not held back', async () => {
+    const state = h.server.state;
+    const now = state.now;
+    const start = now();
+    const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
+    try {
+      state.now = () => start;
+      // One envelope of 30 phones, then one more phone.
+      const entries = Array.from({ length: captchaSettings.picturesPerClient }, (_, i) => ({ api: 'Verifier_getVerifier', data: { type: 'feedback', mobile: phone(i) }, apiAs: `p${i}` }));
+      const { body } = await h.envelope('/app/api/gateway', entries);
+      expect(Object.values(body).map((r) => (r as Reply).code)).toEqual(entries.map(() => 200));
+      expect(await call('Verifier_getVerifier', { type: 'feedback', mobile: phone(99) })).toMatchObject({ code: 400, info: VERIFIER_TOO_OFTEN });
+      expect(await fromOtherClient('Verifier_getVerifier', { type: 'feedback', mobile: phone(99) })).toMatchObject({ code: 200 });
+      state.now = () => start + captchaSettings.windowMs;
+      expect((await call('Verifier_getVerifier', { type: 'feedback', mobile: phone(98) })).code).toBe(200);
+    } finally {
+      state.now = now;
+    }
+  });
+
+  it.each([['free text', 'x'.repeat(100_000)], ['a short number', '1380013800'], ['letters', '1abcdefghij']])('is refused for a phone of %s', async (_name, mobile) => {
+    expect(await call('Verifier_getVerifier', { type: 'feedback', mobile })).toMatchObject({ code: 400, info: BAD_PHONE });
+    expect(captchaFamily(h.server.state).challenges.size).toBe(0);
+  });
+
+  it('keeps nothing past its time: pictures, codes and counts of earlier windows are dropped', async () => {
+    const state = h.server.state;
+    const now = state.now;
+    const start = now();
+    try {
+      state.now = () => start;
+      const first = (await picture('nlogin', '13800138000')).answer;
+      await picture('nlogin', '13900139000');
+      await check(first.code, first.degrees);
+      state.now = () => start + captchaSettings.lifetimeMs + 1;
+      await picture('nlogin', '13700137000');
+      const family = captchaFamily(state);
+      expect([family.challenges.size, family.verifyCodes.size, [...family.handedOut.keys()]]).toEqual([1, 0, ['13700137000']]);
     } finally {
       state.now = now;
     }
@@ -151,7 +210,7 @@ describe('the check', () => {
     expect(captchaPassed(state, code, { type: 'resetPass', mobile: '13800138000' })).toBe(true);
     expect(captchaPassed(state, code, { type: 'resetPass', mobile: '13800138000' })).toBe(false);
 
-    const other = await pass('feedback', '');
+    const other = await pass('feedback', '13900139000');
     expect(captchaPassed(state, 'made-up')).toBe(false);
     expect(captchaPassed(state, other)).toBe(true);
   });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { BAD_TYPE, NO_HEADER, NO_QUESTION } from './invoice';
+import { BAD_TYPE, HEADER_FIELD_LIMIT, NO_HEADER, NO_QUESTION, tooLong } from './invoice';
+import type { HeaderField } from './invoiceFamily';
 
 type Reply = { code: number; info: unknown; message: string };
 type Header = Record<string, unknown> & { id: number; if_default: number };
@@ -53,6 +54,18 @@ describe('invoice headers', () => {
   ])('refuses a %s header with an empty required field: %s', async (_kind, body, text) => {
     expect(await call(alice, 'rise_create', body)).toMatchObject({ code: 400, info: text });
     expect((await list(alice)).total).toBe(0);
+  });
+
+  it.each(['name', 'email', 'mobile', 'tax_id', 'bank_no', 'address'])('takes a %s of 100 characters and refuses one of 101, on create and update', async (field) => {
+    const id = await create(alice, company({ [field]: '发'.repeat(HEADER_FIELD_LIMIT) }));
+    for (const api of ['rise_create', 'rise_update']) {
+      expect(await call(alice, api, company({ id, [field]: `发${'票'.repeat(HEADER_FIELD_LIMIT)}` }))).toMatchObject({ code: 400, info: tooLong(field as HeaderField, 'company') });
+    }
+    expect((await list(alice)).data.map((x) => String(x[field]).length)).toEqual([HEADER_FIELD_LIMIT]);
+  });
+
+  it('names a personal header\'s over-long name as the form does', async () => {
+    expect(await call(alice, 'rise_create', personal({ name: 'x'.repeat(30_000) }))).toMatchObject({ code: 400, info: '个人发票抬头不能超过100个字' });
   });
 
   it('keeps a personal header without a tax number and without company fields', async () => {

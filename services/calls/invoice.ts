@@ -21,6 +21,7 @@ import {
   invoiceFamily,
   pageOf,
   paged,
+  type HeaderField,
   type HeaderRecord,
   type HeaderType,
 } from './invoiceFamily';
@@ -35,6 +36,18 @@ const REQUIRED: Record<HeaderType, Array<[keyof HeaderRecord, string]>> = {
   company: [['mobile', '请输入接受信息手机'], ['email', '请输入电子邮箱'], ['name', '请输入公司名称'], ['tax_id', '请输入税号']],
   personal: [['mobile', '请输入接受信息手机'], ['email', '请输入电子邮箱'], ['name', '请输入个人发票抬头']],
 };
+
+/** The form's fields take at most this many characters (UTF-16 units, as the form counts). */
+export const HEADER_FIELD_LIMIT = 100;
+const LABELS: Record<Exclude<HeaderField, 'name'>, string> = {
+  mobile: '接受信息手机', email: '电子邮箱', tax_id: '纳税人识别号', reg_phone: '注册电话',
+  bank_name: '开户行名称', bank_no: '银行账号', reg_address: '注册地址', address: '邮寄地址',
+};
+/** The refusal of a field over the limit, named as the form names it. */
+export function tooLong(field: HeaderField, type: HeaderType): string {
+  const label = field !== 'name' ? LABELS[field] : type === 'personal' ? '个人发票抬头' : '公司名称';
+  return `${label}不能超过${HEADER_FIELD_LIMIT}个字`;
+}
 
 const isType = (v: unknown): v is HeaderType => v === 'company' || v === 'personal';
 
@@ -52,22 +65,24 @@ export function ownHeader(state: ServiceState, user: User, id: unknown): HeaderR
   return header?.uid === user.uid ? header : undefined;
 }
 
-/** The header fields of a create or update, checked; a refusal text when a required one is empty. */
-function checkedFields(data: Data): { type: HeaderType; fields: Record<(typeof HEADER_FIELDS)[number], string> } | string {
+/** The header fields of a create or update, checked; a refusal text when a required one is empty or one is too long. */
+function checkedFields(data: Data): { type: HeaderType; fields: Record<HeaderField, string> } | string {
   if (!isType(data.type)) return BAD_TYPE;
   const type = data.type;
   const fields = Object.fromEntries(
     HEADER_FIELDS.map((f) => [f, type === 'personal' && COMPANY_ONLY.has(f) ? '' : text(data[f])]),
-  ) as Record<(typeof HEADER_FIELDS)[number], string>;
-  const missing = REQUIRED[type].find(([f]) => !fields[f as (typeof HEADER_FIELDS)[number]]);
-  return missing ? missing[1] : { type, fields };
+  ) as Record<HeaderField, string>;
+  const missing = REQUIRED[type].find(([f]) => !fields[f as HeaderField]);
+  if (missing) return missing[1];
+  const long = HEADER_FIELDS.find((f) => fields[f].length > HEADER_FIELD_LIMIT);
+  return long ? tooLong(long, type) : { type, fields };
 }
 
 function create(state: ServiceState, user: User, data: Data): Result {
   const checked = checkedFields(data);
   if (typeof checked === 'string') return gatewayRefusal(checked);
   const { headers } = invoiceFamily(state);
-  const id = Math.max(0, ...[...headers.values()].map((h) => h.id)) + 1;
+  const id = state.newId('invoiceHeaders', [...headers.values()].map((h) => h.id));
   const first = ownHeaders(state, user).length === 0;
   headers.set(String(id), { id, uid: user.uid, type: checked.type, ...checked.fields, if_default: first ? 1 : 0 });
   return ok({ id }, '添加成功');

@@ -40,6 +40,20 @@ function font(): Buffer {
   return fontBytes;
 }
 
+/**
+ * Longest value drawn, in characters; a longer one is cut and ends "…". Wrapping an unbroken word
+ * costs pdfkit time that grows with the square of its length.
+ */
+export const PDF_VALUE_LIMIT = 200;
+
+/** A value as drawn: at most PDF_VALUE_LIMIT characters (whole code points). */
+export function clipped(value: string): string {
+  if (value.length <= PDF_VALUE_LIMIT) return value;
+  // A code point is at most two units: the first LIMIT + 1 of them lie in this head.
+  const head = Array.from(value.slice(0, (PDF_VALUE_LIMIT + 1) * 2)).slice(0, PDF_VALUE_LIMIT + 1);
+  return head.length <= PDF_VALUE_LIMIT ? value : `${head.slice(0, PDF_VALUE_LIMIT).join('')}…`;
+}
+
 /** "YYYY年MM月DD日" in China Standard Time. */
 export function issueDate(ms: number): string {
   const [y, m, d] = new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).split('-');
@@ -54,7 +68,8 @@ export function invoicePdf(input: InvoicePdfInput): Buffer {
     info: { Title: invoiceSettings.kind, Author: invoiceSettings.issuerName, CreationDate: new Date(input.issuedAt) },
   });
   doc.font(font());
-  const row = (label: string, value: string) => doc.fontSize(10).text(`${label}：${value}`);
+  // Each row wraps at the page's width.
+  const row = (label: string, value: string) => doc.fontSize(10).text(`${label}：${clipped(value)}`);
 
   doc.fontSize(18).text(invoiceSettings.kind, { align: 'center' }).moveDown(0.5);
   row('发票号码', input.invoiceNo);

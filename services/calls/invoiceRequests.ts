@@ -112,7 +112,7 @@ function create(state: ServiceState, user: User, data: Data): Result {
   const body = requestBody(state, user, cate as RequestCate, data);
   if (typeof body === 'string') return gatewayRefusal(body);
   const { requests } = invoiceFamily(state);
-  const id = Math.max(0, ...[...requests.values()].map((r) => r.id)) + 1;
+  const id = state.newId('invoiceRequests', [...requests.values()].map((r) => r.id));
   const { uid: _uid, if_default: _default, ...rise } = header;
   requests.set(String(id), {
     id, uid: user.uid, cate: cate as RequestCate, rise, ...body, status: 0, created: state.now(), nature: 0, file: '', invoice_no: '', fail_msg: '',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useHarness, type Harness } from '../testServer';
-import { POLICY_LIFETIME_MS, sign, type UploadPolicy, type UploadRecord } from './oss';
+import { startHarness, useHarness, type Harness } from '../testServer';
+import { ossSecret, POLICY_LIFETIME_MS, sign, type UploadPolicy, type UploadRecord } from './oss';
 import { getPolicy, postUpload, smallPhoto } from './ossTesting';
 
 let h: Harness;
@@ -19,7 +19,7 @@ beforeEach(async () => {
 /** A policy document signed with the stand-in's secret. */
 const signed = (doc: unknown) => {
   const text = Buffer.from(JSON.stringify(doc)).toString('base64');
-  return { policy: text, signature: sign(text) };
+  return { policy: text, signature: sign(text, ossSecret(h.server.state)) };
 };
 
 describe('upload policy', () => {
@@ -30,6 +30,27 @@ describe('upload policy', () => {
     const doc = JSON.parse(Buffer.from(policy.policy, 'base64').toString()) as { expiration: string; conditions: unknown[] };
     expect(Date.parse(doc.expiration) - Date.now()).toBeGreaterThan(POLICY_LIFETIME_MS - 60_000);
     expect(doc.conditions).toContainEqual(['starts-with', '$key', policy.name]);
+  });
+});
+
+describe('signing secret', () => {
+  it('is made per server: a policy signed with the development secret, or by another server, overwrites nothing', async () => {
+    const QR = 'static/qr/sq_qr.png';
+    const before = Buffer.from(await (await fetch(`${h.server.url}/oss/${QR}`)).arrayBuffer());
+    const forged = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00Z', conditions: [['starts-with', '$key', 'static/qr/sq_qr']] })).toString('base64');
+    const other = await startHarness();
+    try {
+      const otherToken = (await other.control<{ token: string }>('login', { uid: 10001 })).token;
+      const foreign = await getPolicy(other, otherToken);
+      for (const fields of [{ policy: forged, signature: sign(forged, 'fotavel-local-oss-secret') }, { policy: foreign.policy, signature: foreign.signature }]) {
+        const res = await postUpload(h, policy, QR, photo, fields);
+        expect(res.status).toBe(403);
+        expect(await res.text()).toContain('<Code>SignatureDoesNotMatch</Code>');
+      }
+    } finally {
+      await other.server.close();
+    }
+    expect(Buffer.from(await (await fetch(`${h.server.url}/oss/${QR}`)).arrayBuffer()).equals(before)).toBe(true);
   });
 });
 

@@ -1,19 +1,29 @@
 // Object storage's browser form upload (POST /oss/): the user service signs a policy (base64 JSON
-// with an expiry and conditions, HMAC-SHA1 by the storage secret); the storage takes a form of key,
-// policy, OSSAccessKeyId, success_action_status, signature and the file only when the signature is
-// the secret's, the policy has not expired, every condition holds, and the key is the policy's name
-// plus an extension of 1 to 5 lower-case letters or digits. Refusals are 403 with an XML error.
-//   GET /__control/ossUploads  -> { uploads: [{ key, status, code?, fields, size }] }
+// with an expiry and conditions, HMAC-SHA1 by the storage secret: a setting, else made per server);
+// the storage takes a form of key, policy, OSSAccessKeyId, success_action_status, signature and the
+// file only when the signature is the secret's, the policy has not expired, every condition holds,
+// and the key is the policy's name plus an extension of 1 to 5 lower-case letters or digits.
+// Refusals are 403 with an XML error.
+//   GET /__control/ossUploads  -> { uploads: [{ key, status, code?, fields, size }] } (the latest, see ../bounds)
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { keepLast, keptCopy } from '../bounds';
 import type { OssUploadContext, OssUploadReply, Registry } from '../registry';
 import type { ServiceState } from '../state';
 import { mimeType } from '../static';
 
-/** Object-storage signing settings; the stand-in's own values unless set. */
+/** Object-storage signing settings: the access id, and a fixed signing secret when one is set. */
 export const ossSettings = {
   accessId: process.env.FOTAVEL_OSS_ACCESS_ID ?? 'fotavel-local-access',
-  secret: process.env.FOTAVEL_OSS_SECRET ?? 'fotavel-local-oss-secret',
+  secret: process.env.FOTAVEL_OSS_SECRET || undefined,
 };
+
+const secrets = new WeakMap<ServiceState, string>();
+/** The signing secret: the setting, else a random one made per server. */
+export function ossSecret(state: ServiceState): string {
+  let secret = ossSettings.secret ?? secrets.get(state);
+  if (!secret) secrets.set(state, (secret = randomBytes(32).toString('base64')));
+  return secret;
+}
 
 export const POLICY_LIFETIME_MS = 3600_000;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -39,7 +49,7 @@ export interface UploadRecord {
 
 const uploads = (state: ServiceState): UploadRecord[] => state.family<{ list: UploadRecord[] }>('oss', () => ({ list: [] })).list;
 
-export const sign = (policy: string, secret = ossSettings.secret): string => createHmac('sha1', secret).update(policy).digest('base64');
+export const sign = (policy: string, secret: string): string => createHmac('sha1', secret).update(policy).digest('base64');
 
 /** A fresh policy for one upload under `name` (a key without extension), posted to `host`. */
 export function issuePolicy(state: ServiceState, host: string, name: string): UploadPolicy {
@@ -49,7 +59,7 @@ export function issuePolicy(state: ServiceState, host: string, name: string): Up
       conditions: [['content-length-range', 0, MAX_UPLOAD_BYTES], ['starts-with', '$key', name]],
     }),
   ).toString('base64');
-  return { host, name, policy, accessid: ossSettings.accessId, signature: sign(policy) };
+  return { host, name, policy, accessid: ossSettings.accessId, signature: sign(policy, ossSecret(state)) };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -90,7 +100,7 @@ function checkCondition(condition: unknown, form: Record<string, string>, size: 
 function verify(state: ServiceState, form: Record<string, string>, size: number): void {
   if (!form.policy || !form.signature || !form.OSSAccessKeyId) throw new Refusal('AccessDenied', 'Policy, OSSAccessKeyId and Signature are required.');
   if (form.OSSAccessKeyId !== ossSettings.accessId) throw new Refusal('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-  if (!sameText(sign(form.policy), form.signature)) throw new Refusal('SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  if (!sameText(sign(form.policy, ossSecret(state)), form.signature)) throw new Refusal('SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
   let policy: { expiration?: unknown; conditions?: unknown };
   try {
     policy = JSON.parse(Buffer.from(form.policy, 'base64').toString('utf8')) as typeof policy;
@@ -115,8 +125,9 @@ const pictureType = (type: string): string | undefined =>
 
 export function handleUpload({ fields, files, order, state }: OssUploadContext): OssUploadReply {
   const file = files.find((f) => f.field === 'file');
-  const record: UploadRecord = { key: fields.key ?? '', status: 403, fields: [...order], size: file?.data.length ?? 0 };
-  uploads(state).push(record);
+  const key = fields.key ?? '';
+  const record: UploadRecord = { key: keptCopy(key), status: 403, fields: keptCopy([...order]), size: file?.data.length ?? 0 };
+  keepLast(uploads(state), record);
   try {
     if (!file) throw new Refusal('InvalidArgument', 'The file part is missing.');
     verify(state, fields, file.data.length);
@@ -125,7 +136,6 @@ export function handleUpload({ fields, files, order, state }: OssUploadContext):
     record.code = err.code;
     return { status: 403, body: xmlError(err.code, err.message), contentType: 'application/xml' };
   }
-  const key = record.key;
   state.objects.set(key, { body: file.data, contentType: pictureType(mimeType(key)) ?? pictureType(file.contentType) ?? 'application/octet-stream' });
   const asked = Number(fields.success_action_status);
   record.status = SUCCESS.has(asked) ? asked : 204;

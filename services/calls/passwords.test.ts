@@ -1,8 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlainContext } from '../registry';
-import { useHarness, type Harness } from '../testServer';
-import { PASSWORD_LOCKED, PASSWORD_WRONG, passwordSettings, passwordSignIn, setPassword } from './passwords';
+import { startHarness, useHarness, type Harness } from '../testServer';
+import { PASSWORD_LOCKED, PASSWORD_WRONG, passwordFamily, passwordSettings, passwordSignIn, setPassword } from './passwords';
 
 let h: Harness;
 useHarness((x) => (h = x));
@@ -46,10 +49,49 @@ describe('password work', () => {
     const state = h.server.state;
     expect(await yieldsWhile(() => setPassword(state, 10001, 'another-pass'))).toBe(true);
     expect(await yieldsWhile(() => passwordSignIn(state, PHONE, 'another-pass'))).toBe(true);
-    const req = { method: 'POST', path: 'user/doLogin', query: {}, headers: {}, files: [] };
+    const req = { method: 'POST', path: 'user/doLogin', query: {}, headers: {}, client: '', files: [] };
     const ctx: PlainContext = { service: 'base', path: req.path, data: { mobile: PHONE, pass: 'wrong-pass' }, token: undefined, user: undefined, state, req };
     expect(await yieldsWhile(() => h.server.registry.findPlain('base', 'user/doLogin')!.handler(ctx))).toBe(true);
   });
+});
+
+describe('many hashes at once', () => {
+  let site: Harness;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'fotavel-static-'));
+    writeFileSync(join(dir, 'page.html'), '<p>ok</p>');
+    site = await startHarness({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await site.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('leave the worker pool to the rest: a static file is answered before most of 32 password checks end', async () => {
+    const state = site.server.state;
+    const phones = Array.from({ length: 8 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+    for (const phone of phones) await site.control('password', { phone, pass: 'secret123' });
+    await Promise.all(passwordFamily(state).hashes.values());
+
+    const ended: string[] = [];
+    const guesses = phones.flatMap((mobile) => Array.from({ length: 4 }, () =>
+      site.post('/base/user/doLogin', { mobile, pass: 'wrong-pass' }).then(async (r) => {
+        await r.text();
+        ended.push('check');
+      })));
+    // Every check has begun (it is hashing, waiting its turn, or done) before the file is asked for.
+    await vi.waitFor(() => {
+      const begun = [...passwordFamily(state).attempts.values()].reduce((n, a) => n + a.pending + a.failures.length, 0);
+      if (begun < guesses.length) throw new Error(`${begun} checks begun`);
+    }, { timeout: 20_000, interval: 2 });
+    const file = fetch(`${site.server.url}/page.html`).then(async (r) => {
+      expect(await r.text()).toBe('<p>ok</p>');
+      ended.push('file');
+    });
+    await Promise.all([...guesses, file]);
+    expect(ended.indexOf('file')).toBeLessThan(guesses.length / 4);
+  }, 30_000);
 });
 
 describe('wrong passwords', () => {

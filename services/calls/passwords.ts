@@ -1,5 +1,6 @@
-// Account passwords: salted scrypt hashes, worked out off the event loop, and a limit on wrong
-// passwords per account. Every road that signs in by password goes through `passwordSignIn`.
+// Account passwords: salted scrypt hashes, worked out off the event loop (a few at a time, so the
+// worker pool stays free for files and the rest), and a limit on wrong passwords per account.
+// Every road that signs in by password goes through `passwordSignIn`.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { ServiceState, User } from '../state';
 
@@ -7,6 +8,8 @@ export const passwordSettings = {
   /** Wrong passwords of one account within `windowMs` after which its password sign-in is refused. */
   maxFailures: 5,
   windowMs: 15 * 60_000,
+  /** Hashes worked out at once; the others wait their turn. Node's worker pool has 4 threads. */
+  concurrentHashes: 2,
 };
 
 export const PASSWORD_WRONG = '账号或密码错误';
@@ -30,8 +33,25 @@ export const passwordFamily = (state: ServiceState): PasswordFamily => state.fam
 
 const KEY_LENGTH = 32;
 
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+/** Runs `work` once fewer than `concurrentHashes` others run; the process's pool is shared by every server. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= passwordSettings.concurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, else the count goes down.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(pass: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(pass, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))));
+  return inTurn(() => new Promise((resolve, reject) => scrypt(pass, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)))));
 }
 
 async function hashPassword(pass: string): Promise<string> {

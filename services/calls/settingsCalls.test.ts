@@ -18,10 +18,13 @@ describe('account cancellation', () => {
   it('files one cancellation per account with its body exactly as sent; the account stays', async () => {
     const first = await (await h.post('/base/user/doCancel', { type: 'other', content: REASON, token })).json();
     expect(first).toMatchObject({ code: 200 });
-    await h.post('/base/user/doCancel', { type: 'other', content: '又一次', token });
+    // The filing ends the session; a new sign-in finds the account and files nothing new.
+    const { token: again } = await h.control<{ token: string }>('login', { uid: 10001 });
+    expect(await (await h.post('/base/user/doCancel', { type: 'other', content: '又一次', token: again })).json()).toMatchObject({ code: 200 });
     const { cancellations } = await h.control<{ cancellations: Cancellation[] }>('cancellations');
     expect(cancellations).toEqual([{ uid: 10001, type: 'other', content: REASON, time: expect.any(Number) }]);
-    const still = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], token);
+    const { token: later } = await h.control<{ token: string }>('login', { uid: 10001 });
+    const still = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], later);
     expect(still.body.u).toMatchObject({ code: 200 });
   });
 

@@ -1,6 +1,7 @@
-// Sharing a task: `task_share` counts a share (and may add the day's share reward, see
-// ./shareReward), and the share landing page GET /photo/mobile/page/rem?task_id=N shows the
+// Sharing a task: `task_share` counts a share (the latest kept, see ../bounds; it may add the
+// day's share reward, see ./shareReward), and the share landing page GET /photo/mobile/page/rem?task_id=N shows the
 // task's repaired picture.
+import { keepLast, keptCopy } from '../bounds';
 import { ok } from '../protocol';
 import type { Registry } from '../registry';
 import type { ServiceState } from '../state';
@@ -57,7 +58,7 @@ export function register(reg: Registry): void {
   reg.page('photo', LANDING_PATH, ({ state, query }) => landing(state, query));
 
   reg.gateway('photo', 'task_share', ({ state, data, user }) => {
-    photoFamily(state).shares.push({ uid: user?.uid ?? null, task_id: data.task_id ?? null, platform: String(data.platform ?? '') });
+    keepLast(photoFamily(state).shares, { uid: user?.uid ?? null, task_id: keptCopy(data.task_id ?? null), platform: keptCopy(String(data.platform ?? '')) });
     // Only a signed-in user's share of a task of their own earns the reward.
     const id = shareTaskId(data.task_id);
     if (user && photoFamily(state).tasks.some((t) => t.id === id && t.uid === user.uid)) reward(state, user.uid);

@@ -88,6 +88,17 @@ describe('task_create', () => {
     expect(await call('task_create', data, tok && token)).toMatchObject({ code, info });
     expect((await call('user_getDayNum')).info).toMatchObject({ use: 0, remain: 1 });
   });
+
+  it('takes only an upload of the user\'s own as the source: another user\'s photo, or another stored object, reads as missing', async () => {
+    const { token: other } = await h.control<{ token: string }>('login', { uid: 10002 });
+    const theirs = await storedPhoto(h, other);
+    await h.control('seedFile', { key: 'repair/2024/01/01/10001.png', content: 'x' });
+    for (const original_src of [theirs, `/${theirs}`, 'static/qr/sq_qr.png', 'repair/2024/01/01/10001.png']) {
+      expect(await call('task_create', { original_src, task: { scratch: true } })).toMatchObject({ code: 400, info: NO_PHOTO });
+    }
+    expect((await call('user_getDayNum')).info).toMatchObject({ use: 0, remain: 1 });
+    expect((await call('task_create', { original_src: theirs, task: { scratch: true } }, other)).code).toBe(200);
+  });
 });
 
 describe('task run', () => {
@@ -120,8 +131,9 @@ describe('task run', () => {
     expect((await watch(scripted)).at(-1)).toEqual([9, 'deblurring']);
 
     await h.control('taskSchedule', { waitMs: 0, stepMs: 0 });
-    await h.control('seedFile', { key: 'repair/not-a-picture.png', content: 'plain text' });
-    const reply = await call('task_create', { original_src: 'repair/not-a-picture.png', task: { deblurring: 'v1' } });
+    const notPicture = 'repair/2024/01/01/10001_00ff.png';
+    await h.control('seedFile', { key: notPicture, content: 'plain text' });
+    const reply = await call('task_create', { original_src: notPicture, task: { deblurring: 'v1' } });
     const id = (reply.info as { taskId: number }).taskId;
     expect((await watch(id)).at(-1)).toEqual([9, 'deblurring']);
     expect((await call('task_detail', { task_id: id })).info).toMatchObject({ pic_src: '', thumbnail_src: '' });

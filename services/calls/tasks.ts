@@ -1,4 +1,4 @@
-// Repair tasks of the photo service: creation from a stored photo (one use of today's quota),
+// Repair tasks of the photo service: creation from the user's own upload (one use of today's quota),
 // status, detail, lists and deletion; sharing is in ./share. Control routes:
 //   POST /__control/taskSchedule  how tasks made from now on run (see ./taskSchedule); answers it
 //   POST /__control/taskAdvance { taskId? }  the task (default: the newest running) to its next phase
@@ -12,6 +12,7 @@ import { REPAIR_OPTIONS, levelOf } from './repairImage';
 import { register as registerShare } from './share';
 import { advance, startRun } from './taskRunner';
 import { parseSchedule } from './taskSchedule';
+import { isOwnUpload } from './user';
 
 export const QUOTA_SPENT = '今日修复次数已用完';
 export const NO_PHOTO = '图片不存在';
@@ -57,16 +58,17 @@ function dateTime(ms: number): string {
 }
 
 function createTask(state: ServiceState, user: User, original: unknown, taskMap: unknown) {
-  const key = text(original).replace(/^\/+/, '');
-  const source = key ? state.objects.get(key) : undefined;
-  if (!source) return gatewayRefusal(NO_PHOTO);
   const task = checkedTaskMap(taskMap);
   if (!task) return gatewayRefusal(BAD_TASK);
+  // Only the user's own upload is a source; another user's photo reads as missing.
+  const key = text(original).replace(/^\/+/, '');
+  const source = isOwnUpload(user.uid, key) ? state.objects.get(key) : undefined;
+  if (!source) return gatewayRefusal(NO_PHOTO);
   if (!spendQuota(state, user.uid)) return gatewayRefusal(QUOTA_SPENT);
   const family = photoFamily(state);
   const record: TaskRecord = {
     uid: user.uid,
-    id: Math.max(0, ...family.tasks.map((t) => t.id)) + 1,
+    id: state.newId('tasks', family.tasks.map((t) => t.id)),
     title: REPAIR_OPTIONS[Object.keys(task)[0]!]!.name,
     status: 0,
     progress: 0,

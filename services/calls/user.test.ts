@@ -2,9 +2,9 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
-import { ossSettings } from './oss';
+import { ossSecret, ossSettings } from './oss';
 import { ACCOUNT_SEED, LOST_DISTRICT_UID, VERIFIED_UID } from './accountSeeds';
-import { userFamily } from './user';
+import { NICKNAME_LIMIT, PROFILE_FIELD_LIMIT, userFamily } from './user';
 
 let h: Harness;
 let token: string;
@@ -56,6 +56,21 @@ describe('User_getDetail', () => {
     const screenshot = await upload('feedback', 'shot.png');
     expect(await plain('user/doEditInfo', { img: screenshot.info })).toMatchObject({ code: 400 });
     expect(await plain('user/doEditInfo', { img: '/static/qr/sq_qr.png' })).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['a blank nickname', { nickname: '   ' }, '请输入您的用户名称'],
+    ['a nickname of 31 characters', { nickname: '名'.repeat(NICKNAME_LIMIT + 1) }, `用户名称不能超过${NICKNAME_LIMIT}个字`],
+    ['a company introduction over the editor\'s limit', { desc: 'x'.repeat(PROFILE_FIELD_LIMIT + 1) }, `填写的内容不能超过${PROFILE_FIELD_LIMIT}个字`],
+  ])('refuses %s and stores nothing of the save', async (_name, fields, message) => {
+    expect(await plain('user/doEditInfo', { img: false, email: 'new@mail.example', ...fields })).toEqual({ code: 400, info: '', message });
+    const { body } = await h.envelope('/app/api/gateway', [{ api: 'User_getDetail', apiAs: 'u' }], token);
+    expect((body.u as Reply).info).toMatchObject({ nickname: '用户138****8000', email: '', desc: '' });
+  });
+
+  it('takes a nickname of 30 characters', async () => {
+    expect(await plain('user/doEditInfo', { img: false, nickname: '名'.repeat(NICKNAME_LIMIT) })).toMatchObject({ code: 200, message: '保存成功' });
+    expect(h.server.state.findUser(10001)?.nickname).toBe('名'.repeat(NICKNAME_LIMIT));
   });
 
   it('keeps the contact phone as a profile field of its own, apart from the registered phone', async () => {
@@ -131,7 +146,7 @@ describe('personal.company/doSetModuleVal', () => {
 
 describe('uploads', () => {
   it('stores a picture under a key of its own making and serves it', async () => {
-    const res = await upload('feedback', '../../etc/passwd.png', null);
+    const res = await upload('feedback', '../../etc/passwd.png');
     expect(res.code).toBe(200);
     expect(res.info).toMatch(/^\/uploads\/feedback\/\d{8}\/[0-9a-f]{24}\.png$/);
     const stored = await fetch(`${h.server.url}/oss${String(res.info)}`);
@@ -140,6 +155,7 @@ describe('uploads', () => {
 
   it.each([
     ['headimg', 'me.png', null, 1960],
+    ['feedback', 'shot.png', null, 1960],
     ['avatar', 'me.png', 'token', 400],
     ['feedback', 'run.sh', 'token', 400],
   ])('refuses type %s, file %s', async (type, filename, tok, code) => {
@@ -153,7 +169,7 @@ describe('uploads', () => {
     expect(policy.host).toBe(`${h.server.url}/oss/`);
     expect(policy.name).toMatch(/^repair\/\d{4}\/\d{2}\/\d{2}\/10001_[0-9a-f]{16}$/);
     expect(policy.accessid).toBe(ossSettings.accessId);
-    expect(policy.signature).toBe(createHmac('sha1', ossSettings.secret).update(policy.policy).digest('base64'));
+    expect(policy.signature).toBe(createHmac('sha1', ossSecret(h.server.state)).update(policy.policy).digest('base64'));
     const conditions = (JSON.parse(Buffer.from(policy.policy, 'base64').toString()) as { conditions: unknown[] }).conditions;
     expect(conditions).toContainEqual(['starts-with', '$key', policy.name]);
   });

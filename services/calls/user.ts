@@ -1,6 +1,7 @@
 // The user record on the account gateway, and the user service's plain calls: profile, password
 // sign-up, sign-in and reset, authorisation login, feedback, the upload policy and picture uploads.
 import { randomBytes } from 'node:crypto';
+import { keepLast, keptCopy, tableBounds } from '../bounds';
 import { isPhone, ok, plainRefusal, text, tokenError, type Data, type Result } from '../protocol';
 import type { PlainContext, Registry } from '../registry';
 import type { ServiceState, User } from '../state';
@@ -31,7 +32,10 @@ export interface Profile {
 
 export interface UserFamily {
   profiles: Record<string, Partial<Profile>>;
+  /** The latest feedback (see ../bounds), secrets blanked. */
   feedback: Array<Data & { uid: number | null }>;
+  /** Feedback pictures in object storage, oldest first. */
+  feedbackPictures: Array<{ key: string; bytes: number }>;
   /** WeChat authorisation codes the stand-in accepts, and the identities they stand for. */
   wechatCodes: Map<string, { openid: string; unionid?: string }>;
   /** Bound identities ("wechat:<openid>", "apple:<openid>") to uid. */
@@ -44,12 +48,16 @@ const UPLOAD_TYPES = ['headimg', 'feedback'] as const;
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const DEFAULT_AVATAR = '/static/avatar/default.png';
+/** Longest nickname, and longest other profile text (the text editor's limit), in UTF-16 units. */
+export const NICKNAME_LIMIT = 30;
+export const PROFILE_FIELD_LIMIT = 9999;
 const PROFILE_TEXT: ReadonlyArray<keyof Profile> = ['email', 'phone', 'wx_code', 'address', 'desc', 'sheng', 'shi', 'qu', 'sheng_cn', 'shi_cn', 'qu_cn'];
 
 function seed(): UserFamily {
   return {
     profiles: {},
     feedback: [],
+    feedbackPictures: [],
     wechatCodes: new Map([['wx-code-demo', { openid: 'wx-openid-demo', unionid: 'wx-unionid-demo' }]]),
     bindings: new Map(),
     moduleVals: {},
@@ -67,10 +75,23 @@ export function userRecord(state: ServiceState, user: User): Data {
   return { ...blank, ...profile, uid: user.uid, nickname: user.nickname, headimg };
 }
 
+/** Keeps a feedback picture; the oldest go from object storage past `tableBounds.feedbackPictureBytes`. */
+function keepFeedbackPicture(state: ServiceState, key: string, bytes: number): void {
+  const kept = userFamily(state).feedbackPictures;
+  kept.push({ key, bytes });
+  let total = kept.reduce((sum, p) => sum + p.bytes, 0);
+  while (total > tableBounds.feedbackPictureBytes && kept.length > 1) {
+    const oldest = kept.shift()!;
+    state.objects.delete(oldest.key);
+    total -= oldest.bytes;
+  }
+}
+
 function uploadPicture({ data, state, user, req }: PlainContext): Result {
   const type = text(data.type);
   if (!(UPLOAD_TYPES as readonly string[]).includes(type)) return plainRefusal('上传类型错误');
-  if (type === 'headimg' && !user) return tokenError('plain');
+  // The feedback form is behind the sign-in as well.
+  if (!user) return tokenError('plain');
   const file = req.files.find((f) => f.field === 'file');
   if (!file || file.data.length === 0) return plainRefusal('请选择图片');
   if (file.data.length > MAX_PICTURE_BYTES) return plainRefusal('图片过大');
@@ -80,8 +101,13 @@ function uploadPicture({ data, state, user, req }: PlainContext): Result {
   const day = new Date(state.now()).toISOString().slice(0, 10).replace(/-/g, '');
   const key = `uploads/${type}/${day}/${randomBytes(12).toString('hex')}.${ext}`;
   state.objects.set(key, { body: file.data, contentType: ext === 'jpg' ? 'image/jpeg' : `image/${ext}` });
+  if (type === 'feedback') keepFeedbackPicture(state, key, file.data.length);
   return ok(`/${key}`);
 }
+
+/** Whether an object key is one of the user's own repair uploads: "repair/<yyyy>/<mm>/<dd>/<uid>_<hex>.<ext>". */
+export const isOwnUpload = (uid: number, key: string): boolean =>
+  new RegExp(`^repair/\\d{4}/\\d{2}/\\d{2}/${uid}_[0-9a-f]+\\.[a-z0-9]{1,5}$`).test(key);
 
 function uploadPolicy({ state, user, req }: PlainContext): Result {
   const host = typeof req.headers.host === 'string' && /^[\w.-]+(:\d+)?$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
@@ -90,18 +116,31 @@ function uploadPolicy({ state, user, req }: PlainContext): Result {
   return ok(issuePolicy(state, `http://${host}/oss/`, name));
 }
 
+/** The refusal of a profile save, or undefined when every sent field may be stored. */
+function profileRefusal(data: Data, state: ServiceState): string | undefined {
+  if ('nickname' in data) {
+    const nickname = text(data.nickname);
+    if (!nickname) return '请输入您的用户名称';
+    if (nickname.length > NICKNAME_LIMIT) return `用户名称不能超过${NICKNAME_LIMIT}个字`;
+  }
+  const long = [...PROFILE_TEXT, 'companyUrl'].find((key) => key in data && text(data[key]).length > PROFILE_FIELD_LIMIT);
+  if (long) return `填写的内容不能超过${PROFILE_FIELD_LIMIT}个字`;
+  const img = text(data.img).replace(/^\/+/, '');
+  if (img && (!img.startsWith('uploads/headimg/') || !state.objects.has(img))) return '头像不存在';
+  return undefined;
+}
+
 function editProfile({ data, state, user: signedIn }: PlainContext): Result {
   const user = signedIn as User;
+  // Checked whole before anything is stored: a refusal changes nothing.
+  const refused = profileRefusal(data, state);
+  if (refused) return plainRefusal(refused);
   const profile = (userFamily(state).profiles[user.uid] ??= {});
   for (const key of PROFILE_TEXT) if (key in data) profile[key] = text(data[key]);
   if ('companyUrl' in data) profile.company_url = text(data.companyUrl);
-  if ('nickname' in data && text(data.nickname)) user.nickname = text(data.nickname);
-  const img = text(data.img);
-  if (img) {
-    const key = img.replace(/^\/+/, '');
-    if (!key.startsWith('uploads/headimg/') || !state.objects.has(key)) return plainRefusal('头像不存在');
-    user.headimg = `/${key}`;
-  }
+  if ('nickname' in data) user.nickname = text(data.nickname);
+  const img = text(data.img).replace(/^\/+/, '');
+  if (img) user.headimg = `/${img}`;
   return ok('', '保存成功');
 }
 
@@ -150,6 +189,8 @@ export async function resetPassword(state: ServiceState, data: Data): Promise<Re
   const refused = checkSmsCode(state, checked.mobile, 'resetPass', text(data.code));
   if (refused) return { message: refused };
   await setPassword(state, user.uid, checked.pass);
+  // The new password ends every session of the old one; the caller gets the only new one.
+  state.revokeTokensOf(user.uid);
   return { token: state.issueToken(user.uid) };
 }
 
@@ -194,7 +235,7 @@ export function register(reg: Registry): void {
     if (!text(data.content)) return plainRefusal('请填写反馈内容');
     if (!captchaPassed(state, data.verify_code, { type: 'feedback', mobile: text(data.phone) })) return plainRefusal('请先完成验证');
     const imgs = Array.isArray(data.imgs) ? data.imgs.filter((i) => typeof i === 'string') : [];
-    userFamily(state).feedback.push({ ...data, imgs, uid: user?.uid ?? null });
+    keepLast(userFamily(state).feedback, { ...keptCopy(data), imgs: keptCopy(imgs), uid: user?.uid ?? null });
     return ok('', '提交成功');
   });
   reg.plain('base', 'other/getCates', () => ok([]));

@@ -3,11 +3,12 @@
 // host. Each carries a copy of the app's page bridge. The test pages post "ready", show the signed-in
 // user once `setToken` has handed them a token (they read the nickname from the gateway with it),
 // and have buttons that post "download_img" (a resource-host picture, and one that answers 404)
-// and "draw_save_img" (two overlapping pictures, 750 × 1000). Every address a page was asked at is
-// recorded. Control route:
+// and "draw_save_img" (two overlapping pictures, 750 × 1000). The addresses the pages were asked
+// at are recorded (the latest, see ../bounds). Control route:
 //   GET /__control/webPages  -> { requests: ["http://host/path?query", …] }
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { keepLast, keptCopy } from '../bounds';
 import type { Registry } from '../registry';
 import type { ServiceState } from '../state';
 
@@ -97,7 +98,7 @@ const BUTTONS =
 
 export function register(reg: Registry): void {
   const recorded = (page: (address: string) => string) => ({ state, address }: { state: ServiceState; address: string }) => {
-    family(state).requests.push(address);
+    keepLast(family(state).requests, keptCopy(address));
     return { status: 200, html: page(address) };
   };
   // The agreement pages the sign-in screens and the settings hub link to.
