@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { calls, control, openApp, usePhone } from './browser';
+import { oneTapSignIn, SIM_NUMBER } from './repairRoad';
 
 let page: Page;
 usePhone((p) => (page = p));
@@ -28,8 +29,14 @@ describe('launch', () => {
   });
 
   it('signed in, the device record goes out with the install report in one batch, with the token', async () => {
-    const { token } = await control<{ token: string }>('login', {});
-    await page.addInitScript((t) => localStorage.setItem('fv:user_token', JSON.stringify(t)), token);
+    // Refused at the first start and at the sign-in, both reports are due at the next start.
+    await control('next', { service: 'app', api: 'buying_doAppActivation', code: 500, info: '服务繁忙' });
+    await openApp(page);
+    await control('next', { service: 'app', api: 'app_doSaveInfo', code: 500, info: '服务繁忙' });
+    const { token } = await control<{ token: string }>('login', { phone: SIM_NUMBER });
+    await oneTapSignIn(page, token);
+    await expect.poll(async () => (await batches('app')).flat().filter((api) => api === 'app_doSaveInfo')).toHaveLength(1);
+    await control('calls/clear', {});
     await openApp(page);
     await expect.poll(() => batches('app')).toEqual([['app_doSaveInfo', 'buying_doAppActivation']]);
     expect((await calls('app'))[0]?.token).toBe(true);

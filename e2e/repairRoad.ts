@@ -26,33 +26,58 @@ export async function photoCall<T>(api: string, token: string): Promise<T> {
 
 export const remainOf = async (token: string) => (await photoCall<{ remain: number }>('user_getDayNum', token)).remain;
 
+/** The simulated phone's SIM number, which the one-tap sign-in signs in as. */
+export const SIM_NUMBER = '13800138000';
+const entry = (p: Page, testId: string): Locator =>
+  p.locator(`[data-page-top="true"][data-page-route="/pages/page/indextab"] [data-testid="${testId}"]`);
+
+/** The quota line of the My tab for a quota record of the service. */
+export const quotaLine = (q: { use: number; vip: number; reward: number }) => `今日额度${q.use} / ${q.vip + q.reward}`;
+
+/** On the open one-tap screen: the agreement ticked where it starts unticked, then "本机号码一键登录". */
+export async function tapOneTap(p: Page): Promise<void> {
+  await p.getByTestId('one-tap-screen').waitFor();
+  const box = p.getByTestId('one-tap-agreement-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await p.getByTestId('one-tap-login').click();
+  await p.getByTestId('one-tap-screen').waitFor({ state: 'detached' });
+}
+
 /**
- * A signed-in user as after a restart: the token stored, and the store's persisted records of
- * that user (user record, quota, membership) as the services give them.
+ * From the entry screen, as a user signs in: "我的" → "立即登录" → the one-tap screen, until the
+ * header shows the quota the service counts for `token`'s user. The app stays on "我的".
+ */
+export async function oneTapSignIn(p: Page, token: string): Promise<void> {
+  await entry(p, 'entry-bar-1').click();
+  await entry(p, 'my-login').click();
+  await tapOneTap(p);
+  await entry(p, 'my-header').waitFor();
+  const quota = await photoCall<{ use: number; vip: number; reward: number }>('user_getDayNum', token);
+  await expect.poll(() => entry(p, 'my-quota').textContent()).toBe(quotaLine(quota));
+}
+
+/** The token the app stored at its sign-in (read only). */
+export const storedToken = (p: Page) =>
+  p.evaluate(() => JSON.parse(localStorage.getItem('fv:user_token') ?? 'null') as string | null);
+
+/**
+ * A signed-in user as after a restart: the service's records of the SIM number's user (seeded
+ * first through the control API: the day's quota, a membership ending at `vipEndS`), the one-tap
+ * sign-in through the screens, then the app started again on the home tab.
  */
 export async function signIn(p: Page, seed?: { quota?: Record<string, number>; vipEndS?: number }): Promise<{ token: string; uid: number }> {
-  const { token, uid } = await control<{ token: string; uid: number }>('login', {});
+  // The SIM number's account (made when missing), and a token of its own to ask the service with.
+  const { token: asked, uid } = await control<{ token: string; uid: number }>('login', { phone: SIM_NUMBER });
   const photo: Record<string, unknown> = {};
   if (seed?.quota) photo.quota = { [uid]: seed.quota };
   if (seed?.vipEndS) photo.memberships = { [uid]: { vip_stime: seed.vipEndS - 30 * DAY_S, vip_etime: seed.vipEndS, vip_time_type: 'month', vip_time_num: 1 } };
   if (Object.keys(photo).length) await control('seed', { families: { photo } });
-  const [vip, vipInfo] = await Promise.all([
-    photoCall<Record<string, unknown>>('user_getDayNum', token),
-    photoCall<{ vip_stime: number; vip_etime: number }>('user_getVipInfo', token),
-  ]);
   await openApp(p);
-  await p.evaluate(({ token, vip, vipInfo }) => {
-    const state = JSON.parse(localStorage.getItem('fv:app_store_state') ?? '{}') as Record<string, unknown>;
-    localStorage.setItem('fv:user_token', JSON.stringify(token));
-    localStorage.setItem('fv:app_store_state', JSON.stringify({
-      ...state,
-      token,
-      vip,
-      vipInfo: { ...vipInfo, vip_stime: vipInfo.vip_stime * 1000, vip_etime: vipInfo.vip_etime * 1000 },
-    }));
-  }, { token, vip, vipInfo });
+  await oneTapSignIn(p, asked);
+  const token = await storedToken(p);
+  expect(token).toEqual(expect.any(String));
   await openApp(p);
-  return { token, uid };
+  return { token: token!, uid };
 }
 
 /** A picture of the user's own, not one of the album's. */

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, control, openApp, usePhone } from './browser';
-import { repairToResult, top, topRoute, type TaskRecord } from './repairRoad';
+import { repairToResult, RESULT, top, topRoute, type TaskRecord } from './repairRoad';
 
 let page: Page;
 usePhone((p) => (page = p));
@@ -120,14 +120,14 @@ describe('the save screen', () => {
     const vipInfo = { vip_stime: now - DAY_S, vip_etime: now + 30 * DAY_S, vip_time_type: 'month', vip_time_num: 1 };
     await control('seed', { families: { photo: { memberships: { [task.uid]: vipInfo } } } });
     const pic = `${appUrl()}/oss/${task.pic_src}`;
-    // The store as a member's after a restart, and a hand-over record of the repaired picture.
-    await page.evaluate(({ vipInfo, record }) => {
-      const state = JSON.parse(localStorage.getItem('fv:app_store_state') ?? '{}') as Record<string, unknown>;
-      localStorage.setItem('fv:app_store_state', JSON.stringify({ ...state, vipInfo: { ...vipInfo, vip_stime: vipInfo.vip_stime * 1000, vip_etime: vipInfo.vip_etime * 1000 } }));
-      localStorage.setItem('fv:1700000000000', JSON.stringify(JSON.stringify(record)));
-    }, { vipInfo, record: { id: task.id, path: pic, width: task.pic_width, height: task.pic_height } });
+    // Started again as a member: "我的" → the task → "保存".
     await openApp(page);
-    await page.evaluate((url) => window.__device!.pages.open(url), `${SAVE}?id=1700000000000&task_id=${task.id}`);
+    await top(page, 'entry-bar-1').click();
+    await expect.poll(() => top(page, 'my-vip-action').textContent()).toBe('立即续费');
+    await top(page, 'my-task').first().click();
+    await topRoute(page, RESULT).waitFor();
+    await expect.poll(() => top(page, 'contrast-screen').getAttribute('data-init'), { timeout: 10_000 }).toBe('true');
+    await top(page, 'contrast-save').click();
     await topRoute(page, SAVE).waitFor();
 
     expect(await top(page, 'save-logo-switch').getAttribute('aria-checked')).toBe('false');

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Component } from 'vue';
 import type { NavigateOptions } from '@platform';
 import type { RecordingFonts } from '@platform/fonts';
 import type { ScriptedCall } from '@platform/http';
@@ -9,10 +9,8 @@ import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { globalData } from '@/globalData';
 import { createStore, type StoreState } from '@/store';
+import { TOKEN_KEY } from '@/utils/storeUtil';
 import { topBarFade } from './home/topBarFade';
-
-// The My tab is another screen's work; here it only has to appear when its tab is shown.
-vi.mock('./my/My.vue', () => ({ __esModule: true, default: defineComponent(() => () => h('div', { 'data-testid': 'my-tab' }, 'my')) }));
 
 const ENTRY = 'pages/page/indextab';
 const PHOTO = `${env.photorUrl}api/`;
@@ -22,6 +20,7 @@ let p: TestPlatform;
 let w: VueWrapper;
 let st: StoreState;
 let opened: NavigateOptions[];
+let commits: MockInstance;
 
 const settle = async (ms = 300): Promise<void> => {
   await p.pages.whenIdle();
@@ -36,7 +35,8 @@ const photoBatches = () =>
 const find = (id: string) => w.find(`[data-testid="${id}"]`);
 const routes = () => p.pages.getCurrentPages().map((pg) => pg.route);
 
-beforeEach(async () => {
+/** The app started with `token` signed in (stored and in the store, as a restart finds it). */
+async function launch(token: string | null = null): Promise<void> {
   vi.useFakeTimers();
   p = createTestPlatform({
     routes: [
@@ -47,7 +47,11 @@ beforeEach(async () => {
     ],
     device: { platform: 'android', statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 34, left: 0, right: 0 } },
   });
-  st = createStore().state;
+  if (token) p.storage.setSync(TOKEN_KEY, token);
+  const store = createStore();
+  st = store.state;
+  st.token = token;
+  commits = vi.spyOn(store, 'commit');
   globalData.systemInfo = { ...p.device.getSystemInfo() };
   // Every gateway batch gets code 200 for each of its entries.
   p.http.handle((call) => ({ data: Object.fromEntries((call.data as { data: Entry[] }).data.map((e) => [e.apiAs, { code: 200, info: [] }])) }));
@@ -59,6 +63,9 @@ beforeEach(async () => {
   p.pages.start();
   w = mount(PageHost as Component, { props: { pages: p.pages } });
   await settle();
+}
+beforeEach(async () => {
+  await launch();
 });
 afterEach(() => {
   w.unmount();
@@ -205,5 +212,56 @@ describe('the tabs', () => {
     expect(find('login-popup').exists()).toBe(true);
     expect((p.pages.getCurrentPages()[0]!.methods.login as { isShow(): boolean }).isShow()).toBe(true);
     expect(routes()).toEqual([ENTRY]);
+  });
+});
+
+describe("the My tab's records, from launch", () => {
+  const RECORDS = ['getVip', 'setTaskList', 'setUserInfo', 'getVipInfo'];
+  const committed = () => commits.mock.calls.map((c) => c[0] as string);
+  const records = () => committed().filter((name) => RECORDS.includes(name));
+  const relaunch = async (token: string | null): Promise<void> => {
+    w.unmount();
+    vi.useRealTimers();
+    await launch(token);
+  };
+
+  it('a signed-in start refreshes the four records once, the My tab never shown; showing it adds none', async () => {
+    await relaunch('token-7');
+    expect(records()).toEqual(RECORDS);
+    expect(find('my-tab').exists()).toBe(false);
+    await find('entry-bar-1').trigger('click');
+    await settle(600);
+    expect(find('my-tab').exists()).toBe(true);
+    expect(records()).toEqual(RECORDS);
+  });
+
+  it('a sign-in on the home tab refreshes them once; a new token of that sign-in and a sign-out do not', async () => {
+    expect(records()).toEqual([]);
+    st.token = 'token-7';
+    await settle(0);
+    expect(records()).toEqual(RECORDS);
+    st.token = 'token-8';
+    await settle(0);
+    st.token = null;
+    await settle(0);
+    expect(records()).toEqual(RECORDS);
+    expect(find('my-tab').exists()).toBe(false);
+  });
+
+  it('a repair start (`createTesk`) reloads the quota and tasks while signed in, and not once the entry screen is gone', async () => {
+    p.events.emit('createTesk');
+    expect(records()).toEqual([]);
+    await relaunch('token-7');
+    commits.mockClear();
+    p.events.emit('createTesk');
+    expect(records()).toEqual(['getVip', 'setTaskList']);
+    w.unmount();
+    w = mount({ render: () => null });
+    p.events.emit('createTesk');
+    st.token = null;
+    await flushPromises();
+    st.token = 'token-9';
+    await flushPromises();
+    expect(records()).toEqual(['getVip', 'setTaskList']);
   });
 });

@@ -14,7 +14,6 @@ import My from './My.vue';
 const NOW = Date.UTC(2024, 5, 1, 12);
 const DAY = 86400000;
 const USER = { uid: 7, nickname: '用户7', headimg: '/uploads/headimg/7.png' } as StoreState['userInfo'];
-const REFRESH = ['getVip', 'setTaskList', 'setUserInfo', 'getVipInfo'];
 
 let p: TestPlatform;
 let w: VueWrapper | undefined;
@@ -268,38 +267,14 @@ describe('advertisements', () => {
 });
 
 describe('refreshes', () => {
-  it('on creation signed in: the four records and the advertisements', async () => {
-    await mountMy();
-    expect(committed().sort()).toEqual([...REFRESH, 'getAdvertisement'].sort());
-  });
-
-  it('signed out: only the advertisements; signing in refreshes once, a new token of the same sign-in does not', async () => {
+  // The records of a sign-in and of a repair start are the entry screen's (indextab.test.ts).
+  it('the view commits only the advertisements, at creation; a sign-in or a repair start adds nothing', async () => {
     await mountMy({ signedIn: false });
     expect(committed()).toEqual(['getAdvertisement']);
     st.token = 'token-7';
     await settle();
-    expect(committed().slice(1)).toEqual(REFRESH);
-    st.token = 'token-8';
-    await settle();
-    expect(committed()).toHaveLength(5);
-  });
-
-  it('createTesk refreshes the quota and tasks while signed in, and not after unmount', async () => {
-    await mountMy();
-    commits.mockClear();
     p.events.emit('createTesk');
-    expect(committed()).toEqual(['getVip', 'setTaskList']);
-    st.token = null;
-    await settle();
-    p.events.emit('createTesk');
-    expect(committed()).toEqual(['getVip', 'setTaskList']);
-    st.token = 'token-7';
-    await settle();
-    commits.mockClear();
-    w!.unmount();
-    w = undefined;
-    p.events.emit('createTesk');
-    expect(committed()).toEqual([]);
+    expect(committed()).toEqual(['getAdvertisement']);
   });
 });
 

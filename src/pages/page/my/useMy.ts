@@ -1,6 +1,6 @@
-// The My tab's state and functions: what it derives from the store, the refreshes at sign-in and
-// after a repair start, and the taps.
-import { computed, onBeforeUnmount, ref, watch } from 'vue';
+// The My tab's state and functions: what it derives from the store, and the taps. Its store side
+// (the refreshes at sign-in and after a repair start) runs with the entry screen (`useMyRecords`).
+import { computed, ref, watch } from 'vue';
 import { platform } from '@platform';
 import type { RepairTask } from '@/api/public';
 import { globalData } from '@/globalData';
@@ -13,8 +13,6 @@ import { topBarFade } from '../home/topBarFade';
 import { adItems } from './advertisement';
 import { PROFILE_ROUTE, RATING_ROUTE, RESULT_ROUTE, TASKS_ROUTE } from './entries';
 
-/** Sent by the run screen once a repair start has settled. */
-export const CREATED_EVENT = 'createTesk';
 const VIP_ROUTE = '/pages/recharge-vip/index';
 const TASK_LIMIT = 4;
 const WECHAT = { android: 'com.tencent.mm', ios: 'weixin://' };
@@ -63,28 +61,7 @@ export function useMy() {
   const topBar = Number(globalData.systemInfo.statusBarHeight ?? 0) || 0;
   const topBarPellucidity = ref(0);
 
-  function getTaskList(): void {
-    store.commit('getVip');
-    store.commit('setTaskList');
-  }
-
-  watch(
-    isLogin,
-    (now) => {
-      if (!now) return;
-      getTaskList();
-      store.commit('setUserInfo');
-      store.commit('getVipInfo');
-    },
-    { immediate: true },
-  );
   store.commit('getAdvertisement');
-
-  const onCreated = (): void => {
-    if (isLogin.value) getTaskList();
-  };
-  platform.events.on(CREATED_EVENT, onCreated);
-  onBeforeUnmount(() => platform.events.off(CREATED_EVENT, onCreated));
 
   function login(provider?: string): void {
     shock();
