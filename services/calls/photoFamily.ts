@@ -90,6 +90,8 @@ export interface TaskRecord {
   pic_width: number;
   pic_height: number;
   cr_time: string;
+  /** An enlargement's factor: asked for, and given (less when the longer side would pass MAX_SIDE). */
+  upscale?: { asked: number; given: number };
 }
 
 export interface Course {

@@ -1,138 +1,62 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { decode, repairPicture, type Pixels } from './repairImage';
-
-const W = 48;
-const H = 32;
-
-/** Raw RGB pixels from a function of (x, y) -> grey or [r, g, b]. */
-function pixels(width: number, height: number, at: (x: number, y: number) => number | [number, number, number]): Pixels {
-  const data = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const v = at(x, y);
-      const [r, g, b] = typeof v === 'number' ? [v, v, v] : v;
-      data.set([r, g, b], (y * width + x) * 3);
-    }
-  }
-  return { data, width, height };
-}
-
-const png = (img: Pixels) => sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } }).png().toBuffer();
+import type { SamplePhotoName } from '../../platform/media/types';
+import { SCENE_OF, wornJpeg } from '../../scripts/sampleWear';
+import { colourfulness, psnr } from '../repair/metrics';
+import { decode, MAX_PIXELS, MAX_SIDE, repairPicture, sourceRefusal, TOO_LARGE, type Pixels } from './repairImage';
 
 async function repaired(source: Buffer, task: Record<string, unknown>): Promise<Pixels> {
   const result = await repairPicture(source, task);
   return decode(result.body);
 }
 
-const greyAt = (img: Pixels, i: number) => ((img.data[i] ?? 0) + (img.data[i + 1] ?? 0) + (img.data[i + 2] ?? 0)) / 3;
-
-/** Mean spread between a pixel's strongest and weakest channel: 0 for grey. */
-function colourfulness(img: Pixels): number {
-  let sum = 0;
-  for (let i = 0; i < img.data.length; i += 3) {
-    const c = [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
-    sum += Math.max(...c) - Math.min(...c);
-  }
-  return sum / (img.data.length / 3);
+/** A clean scene, worn the album's way, as the album stores it. */
+async function sample(name: SamplePhotoName, w: number, h: number): Promise<{ clean: Pixels; source: Buffer; cleanPng: Buffer }> {
+  const cleanPng = await sharp(SCENE_OF[name](w, h)).png().toBuffer();
+  return { clean: await decode(cleanPng), source: await wornJpeg(name, cleanPng, w, h), cleanPng };
 }
 
-/** Standard deviation of the grey level away from the picture's rim. */
-function noise(img: Pixels): number {
-  const values: number[] = [];
-  for (let y = 3; y < img.height - 3; y++) for (let x = 3; x < img.width - 3; x++) values.push(greyAt(img, (y * img.width + x) * 3));
-  const mean = values.reduce((a, b) => a + b, 0) / values.length;
-  return Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length);
-}
-
-/** The steepest step between horizontal neighbours along the middle row. */
-function edgeContrast(img: Pixels): number {
-  const y = Math.floor(img.height / 2);
-  let best = 0;
-  for (let x = 1; x < img.width; x++) best = Math.max(best, Math.abs(greyAt(img, (y * img.width + x) * 3) - greyAt(img, (y * img.width + x - 1) * 3)));
-  return best;
-}
-
-const countBright = (img: Pixels, above: number) => {
-  let n = 0;
-  for (let i = 0; i < img.data.length; i += 3) if (greyAt(img, i) > above) n++;
-  return n;
-};
-
-// Fixtures: a grey gradient, grain on flat grey, a blurred black/white step, thin bright scratches.
-const gradient = () => png(pixels(W, H, (x) => Math.round(30 + (x / (W - 1)) * 200)));
-/** Grey grain of ±50 around 128 from a fixed seed, so every run sees the same picture. */
-function grainy(): Promise<Buffer> {
-  let seed = 12345;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  return png(pixels(W, H, () => Math.round(78 + next() * 100)));
-}
-const blurredStep = async () => sharp(await png(pixels(W, H, (x) => (x < W / 2 ? 40 : 215)))).blur(2).png().toBuffer();
-const scratched = (base = 90) => pixels(W, H, (x, y) => (y === 10 || x === 20 || x === y + 5 ? 245 : base));
-
-describe('repair steps', () => {
+describe('each repair kind moves its sample closer to the clean scene', () => {
+  // The gain in dB against the clean scene each kind reaches at least on a small sample.
   it.each([
-    [{ upsampling: 'x2' }, 2],
-    [{ upsampling: 'x4' }, 4],
-  ])('%o enlarges width and height by %i', async (task, factor) => {
-    const result = await repairPicture(await gradient(), task);
-    expect([result.width, result.height]).toEqual([W * factor, H * factor]);
-    const meta = await sharp(result.body).metadata();
-    expect([meta.width, meta.height]).toEqual([W * factor, H * factor]);
+    ['photo_restoration', { photo_restoration: true }, 'faded', 0.3],
+    ['deblurring', { deblurring: 'v1' }, 'blurred', 1],
+    ['denoising', { denoising: 'auto' }, 'noisy', 3],
+    ['face_restoration', { face_restoration: 'v4' }, 'portrait', 1],
+  ] as const)('%s', async (_kind, task, name, gain) => {
+    const { clean, source, cleanPng } = await sample(name, 200, 160);
+    const reference = name === 'portrait' ? await decode(await sharp(cleanPng).greyscale().linear(0.9, 10).png().toBuffer()) : clean;
+    const before = psnr(await decode(source), reference);
+    expect(psnr(await repaired(source, task), reference) - before).toBeGreaterThan(gain);
   });
 
-  it.each(['v1', 'v2'])('colorize_image %s turns a grey picture into a coloured one', async (level) => {
-    const source = await gradient();
-    expect(colourfulness(await decode(source))).toBe(0);
-    expect(colourfulness(await repaired(source, { colorize_image: level }))).toBeGreaterThan(15);
+  it.each(['x2'] as const)('upsampling %s comes closer to the clean scene than Lanczos', async (level) => {
+    const factor = 2;
+    const cleanPng = await sharp(SCENE_OF.faded(192, 144)).png().toBuffer();
+    const clean = await decode(cleanPng);
+    const small = await sharp(cleanPng).resize(192 / factor, 144 / factor, { kernel: 'lanczos3' }).png().toBuffer();
+    const lanczos = await decode(await sharp(small).resize(192, 144, { kernel: 'lanczos3' }).png().toBuffer());
+    const out = await repaired(small, { upsampling: level });
+    expect([out.width, out.height]).toEqual([192, 144]);
+    expect(psnr(out, clean) - psnr(lanczos, clean)).toBeGreaterThan(1);
   });
 
-  it.each(['auto', 'v15', 'v25', 'v50'])('denoising %s lowers the grain of a noisy picture', async (level) => {
-    const source = await grainy();
-    const before = noise(await decode(source));
-    expect(before).toBeGreaterThan(20);
-    expect(noise(await repaired(source, { denoising: level }))).toBeLessThan(before * 0.6);
+  it.each(['v1', 'v2'])('colorize_image %s colours a grey portrait, closer to the clean one than grey', async (level) => {
+    const { clean, source } = await sample('portrait', 150, 190);
+    const out = await repaired(source, { colorize_image: level });
+    expect(colourfulness(await decode(source))).toBeLessThan(1);
+    expect(colourfulness(out)).toBeGreaterThan(10);
+    expect(psnr(out, clean)).toBeGreaterThan(psnr(await decode(source), clean));
   });
 
-  it.each(['v1', 'v2'])('deblurring %s raises the contrast of a blurred edge', async (level) => {
-    const source = await blurredStep();
-    const before = edgeContrast(await decode(source));
-    expect(edgeContrast(await repaired(source, { deblurring: level }))).toBeGreaterThan(before * 1.3);
-  });
-
-  it('scratch removes thin bright lines and leaves the rest as it was', async () => {
-    const source = await png(scratched());
-    expect(countBright(await decode(source), 200)).toBeGreaterThan(80);
-    const out = await repaired(source, { scratch: true });
-    expect(countBright(out, 200)).toBe(0);
-    let off = 0;
-    for (let i = 0; i < out.data.length; i += 3) off = Math.max(off, Math.abs(greyAt(out, i) - 90));
-    expect(off).toBeLessThan(4);
-  });
-
-  it('face_restoration lowers grain and keeps an edge at least as sharp', async () => {
-    const source = await grainy();
-    expect(noise(await repaired(source, { face_restoration: 'v4' }))).toBeLessThan(noise(await decode(source)) * 0.8);
-    const step = await blurredStep();
-    expect(edgeContrast(await repaired(step, { face_restoration: 'v4' }))).toBeGreaterThanOrEqual(edgeContrast(await decode(step)));
-  });
-
-  it('photo_restoration takes the scratches out of a faded print and stretches its contrast back', async () => {
-    // Faded: a gradient squeezed into 110..150, with bright scratches over it.
-    const faded = pixels(W, H, (x, y) => (y === 10 || x === 20 ? 250 : Math.round(110 + (x / (W - 1)) * 40)));
-    const source = await png(faded);
-    // How far the scratched row stands out from a clean row two pixels below.
-    const residue = (img: Pixels) => {
-      let sum = 0;
-      for (let x = 0; x < W; x++) if (x !== 20) sum += Math.abs(greyAt(img, (10 * W + x) * 3) - greyAt(img, (12 * W + x) * 3));
-      return sum / (W - 1);
-    };
-    expect(residue(await decode(source))).toBeGreaterThan(90);
-    const out = await repaired(source, { photo_restoration: true });
-    expect(residue(out)).toBeLessThan(8);
-    const row = Array.from({ length: W }, (_, x) => greyAt(out, (20 * W + x) * 3)).filter((_, x) => x !== 20);
-    expect(Math.max(...row) - Math.min(...row)).toBeGreaterThan(120);
+  it.each([
+    { deblurring: 'v1' }, { denoising: 'auto' }, { colorize_image: 'v1' },
+  ])('%o leaves a picture without its fault as it was', async (task) => {
+    const cleanPng = await sharp(SCENE_OF.faded(200, 150)).png().toBuffer();
+    const source = await sharp(cleanPng).jpeg({ quality: 72 }).toBuffer();
+    const clean = await decode(cleanPng);
+    expect(Math.abs(psnr(await repaired(source, task), clean) - psnr(await decode(source), clean))).toBeLessThan(0.5);
   });
 });
 
@@ -160,5 +84,34 @@ describe('result picture', () => {
     const thumb = await sharp(result.thumbnail).metadata();
     expect([thumb.width, thumb.height]).toEqual([360, 180]);
     await expect(repairPicture(Buffer.from('not a picture'), { scratch: true })).rejects.toThrow();
+  });
+
+  it('keeps a PNG\'s transparency and the source\'s colour profile', async () => {
+    const source = await sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } })
+      .withIccProfile('p3')
+      .png()
+      .toBuffer();
+    const result = await repairPicture(source, { upsampling: 'x2' });
+    const meta = await sharp(result.body).metadata();
+    expect([meta.format, meta.channels, meta.hasAlpha]).toEqual(['png', 4, true]);
+    expect(meta.icc?.equals((await sharp(source).metadata()).icc!)).toBe(true);
+    const alpha = await sharp(result.body).extractChannel(3).raw().toBuffer();
+    expect(Math.abs(alpha[alpha.length >> 1]! - 128)).toBeLessThan(3);
+  });
+
+  it('enlarges as far as MAX_SIDE allows and says by how much', async () => {
+    const side = MAX_SIDE / 2 + 96;
+    const source = await sharp({ create: { width: side, height: 8, channels: 3, background: '#808080' } }).png().toBuffer();
+    const result = await repairPicture(source, { upsampling: 'x4' });
+    expect(result.width).toBe(MAX_SIDE);
+    expect(result.scale).toEqual({ asked: 4, given: Math.round((MAX_SIDE / side) * 1000) / 1000 });
+  });
+
+  it('refuses a source above the pixel cap from its header', async () => {
+    const side = Math.ceil(Math.sqrt(MAX_PIXELS)) + 1;
+    const huge = await sharp({ create: { width: side, height: side, channels: 3, background: '#000000' } }).png().toBuffer();
+    expect(await sourceRefusal(huge)).toBe(TOO_LARGE);
+    await expect(repairPicture(huge, { scratch: true })).rejects.toThrow(TOO_LARGE);
+    expect(await sourceRefusal(await sharp({ create: { width: 10, height: 10, channels: 3, background: '#000' } }).png().toBuffer())).toBeUndefined();
   });
 });

@@ -52,6 +52,8 @@ async function finish(state: ServiceState, family: RunsFamily, run: Run, end: 1 
     file_size: kb(picture.body.length),
     pic_width: picture.width,
     pic_height: picture.height,
+    // An enlargement says by how much it enlarged: less than asked when MAX_SIDE stopped it.
+    ...(picture.scale ? { upscale: picture.scale } : {}),
     status: 1,
   });
 }

@@ -8,7 +8,7 @@ import { gatewayRefusal, isRecord, ok, text } from '../protocol';
 import type { Registry } from '../registry';
 import type { ServiceState, User } from '../state';
 import { intIn, photoFamily, spendQuota, type TaskRecord } from './photoFamily';
-import { REPAIR_OPTIONS, levelOf } from './repairImage';
+import { REPAIR_OPTIONS, TOO_LARGE, levelOf, sourceRefusal } from './repairImage';
 import { register as registerShare } from './share';
 import { advance, startRun } from './taskRunner';
 import { parseSchedule } from './taskSchedule';
@@ -57,13 +57,16 @@ function dateTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function createTask(state: ServiceState, user: User, original: unknown, taskMap: unknown) {
+async function createTask(state: ServiceState, user: User, original: unknown, taskMap: unknown) {
   const task = checkedTaskMap(taskMap);
   if (!task) return gatewayRefusal(BAD_TASK);
   // Only the user's own upload is a source; another user's photo reads as missing.
   const key = text(original).replace(/^\/+/, '');
   const source = isOwnUpload(user.uid, key) ? state.objects.get(key) : undefined;
   if (!source) return gatewayRefusal(NO_PHOTO);
+  // A source above the pixel cap is refused before a use is spent (its header alone is read).
+  const refused = await sourceRefusal(source.body);
+  if (refused === TOO_LARGE) return gatewayRefusal(refused);
   if (!spendQuota(state, user.uid)) return gatewayRefusal(QUOTA_SPENT);
   const family = photoFamily(state);
   const record: TaskRecord = {

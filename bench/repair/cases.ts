@@ -1,0 +1,192 @@
+// The repair benchmark's cases: for each kind, a clean picture worn the way the album wears it,
+// the repair, and the kind's target, measured against the clean picture.
+import sharp, { type Sharp } from 'sharp';
+import type { Pixels } from '../../services/repair/cv';
+import { colourfulness, luma, psnr, ssim } from '../../services/repair/metrics';
+import { runRepair } from '../../services/repair/pipeline';
+import type { SamplePhotoName } from '../../platform/media/types';
+import { scratches, WEAR } from '../../scripts/sampleWear';
+
+export interface Picture {
+  name: string;
+  /** Clean RGB as PNG. */
+  png: Buffer;
+  width: number;
+  height: number;
+  /** Whether it is a portrait (the face and colouring kinds run on portraits). */
+  portrait: boolean;
+}
+
+export interface Row {
+  kind: string;
+  picture: string;
+  before: { psnr: number; ssim: number };
+  after: { psnr: number; ssim: number };
+  target: string;
+  /** What was measured for the target, as text. */
+  measured: string;
+  met: boolean;
+}
+
+export const raw = async (input: Buffer | Sharp): Promise<Pixels> => {
+  const s = Buffer.isBuffer(input) ? sharp(input) : input;
+  const { data, info } = await s.removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+};
+
+const jpeg = async (img: Sharp) => sharp(await img.png().toBuffer()).jpeg({ quality: 72, mozjpeg: true }).toBuffer();
+
+async function repaired(source: Buffer, task: Record<string, unknown>): Promise<Pixels> {
+  return raw((await runRepair(source, task)).body);
+}
+
+async function scores(img: Pixels, clean: Pixels) {
+  return { psnr: psnr(img, clean), ssim: ssim(img, clean) };
+}
+
+const dB = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'inf');
+
+/** One kind on one worn picture, with the gain it must reach in dB. */
+async function gainCase(kind: string, task: Record<string, unknown>, pic: Picture, wear: SamplePhotoName, gain: number, clean?: Pixels): Promise<Row> {
+  const reference = clean ?? (await raw(pic.png));
+  const source = await jpeg(await WEAR[wear](pic.png, pic.width, pic.height));
+  const before = await scores(await raw(source), reference);
+  const after = await scores(await repaired(source, task), reference);
+  const d = after.psnr - before.psnr;
+  return { kind, picture: pic.name, before, after, target: `≥ +${gain} dB`, measured: `${d >= 0 ? '+' : ''}${d.toFixed(2)} dB`, met: d >= gain };
+}
+
+/** The faded print: the gain, the colour cast left, and what went black that was not. */
+async function restorationCase(pic: Picture): Promise<Row> {
+  const row = await gainCase('照片修复', { photo_restoration: true }, pic, 'faded', 3);
+  const clean = await raw(pic.png);
+  const source = await jpeg(await WEAR.faded(pic.png, pic.width, pic.height));
+  const out = await repaired(source, { photo_restoration: true });
+  // The cast: how far from grey the result's average colour is where the clean picture is grey
+  // (where no part of it is, over the whole result: the faded print has lost its colours).
+  let neutral = 0;
+  const sums = [0, 0, 0];
+  const count = (img: Pixels, only: boolean) => {
+    for (let i = 0; i < img.data.length; i += 3) {
+      const c = [clean.data[i]!, clean.data[i + 1]!, clean.data[i + 2]!];
+      if (only && Math.max(...c) - Math.min(...c) > 12) continue;
+      neutral++;
+      for (let k = 0; k < 3; k++) sums[k]! += out.data[i + k]!;
+    }
+  };
+  count(out, true);
+  if (neutral < out.data.length / 3 / 200) count(out, false);
+  const avg = sums.map((v) => v / Math.max(1, neutral));
+  const cast = Math.max(...avg) - Math.min(...avg);
+  let clipped = 0;
+  for (let i = 0; i < out.data.length; i += 3) if (luma(out.data, i) < 8 && luma(clean.data, i) >= 24) clipped++;
+  const share = clipped / (out.data.length / 3);
+  const gain = row.after.psnr - row.before.psnr;
+  return {
+    ...row,
+    target: '≥ +3 dB, cast ≤ 6, black ≤ 0.1 %',
+    measured: `${gain >= 0 ? '+' : ''}${gain.toFixed(2)} dB, cast ${cast.toFixed(1)}, black ${(share * 100).toFixed(2)} %`,
+    met: row.met && cast <= 6 && share <= 0.001,
+  };
+}
+
+/** Scratches: the scratch pixels near the clean grey, the rest as good as the source. */
+async function scratchCase(pic: Picture): Promise<Row> {
+  const clean = await raw(pic.png);
+  const source = await jpeg(await WEAR.scratched(pic.png, pic.width, pic.height));
+  const src = await raw(source);
+  const out = await repaired(source, { scratch: true });
+  const { data: overlay } = await sharp(scratches(pic.width, pic.height)).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
+  const near = new Uint8Array(overlay.length);
+  const grown = await sharp(overlay, { raw: { width: pic.width, height: pic.height, channels: 1 } }).dilate(3).raw().toBuffer();
+  let on = 0;
+  let fixed = 0;
+  for (let p = 0; p < overlay.length; p++) {
+    near[p] = grown[p]! > 0 ? 0 : 1;
+    if (overlay[p]! < 128) continue;
+    on++;
+    if (Math.abs(luma(out.data, p * 3) - luma(clean.data, p * 3)) <= 20) fixed++;
+  }
+  const share = fixed / Math.max(1, on);
+  const elsewhere = psnr(out, clean, near) - psnr(src, clean, near);
+  return {
+    kind: '去划痕', picture: pic.name, before: await scores(src, clean), after: await scores(out, clean),
+    target: '≥ 95 % fixed, elsewhere ≥ -1 dB',
+    measured: `${(share * 100).toFixed(1)} % fixed, elsewhere ${elsewhere >= 0 ? '+' : ''}${elsewhere.toFixed(2)} dB`,
+    met: share >= 0.95 && elsewhere >= -1,
+  };
+}
+
+/** Enlargement: the clean picture reduced, enlarged back by the model and by Lanczos. */
+async function upscaleCase(pic: Picture, factor: 2 | 4): Promise<Row> {
+  const w = Math.floor(pic.width / factor) * factor;
+  const h = Math.floor(pic.height / factor) * factor;
+  const clean = await raw(sharp(pic.png).resize(w, h, { fit: 'fill' }));
+  const small = await sharp(pic.png).resize(w / factor, h / factor, { fit: 'fill', kernel: 'lanczos3' }).png().toBuffer();
+  const lanczos = await raw(sharp(small).resize(w, h, { kernel: 'lanczos3' }));
+  const out = await repaired(small, { upsampling: `x${factor}` });
+  const before = await scores(lanczos, clean);
+  const after = await scores(out, clean);
+  const d = after.psnr - before.psnr;
+  return { kind: `超分辨率 x${factor}`, picture: pic.name, before, after, target: '≥ Lanczos +1 dB', measured: `${d >= 0 ? '+' : ''}${d.toFixed(2)} dB`, met: d >= 1 };
+}
+
+/** Colouring: as colourful as the clean picture (within 25 %), and closer to it than the grey source. */
+async function colorizeCase(pic: Picture): Promise<Row> {
+  const clean = await raw(pic.png);
+  const source = await jpeg(await WEAR.portrait(pic.png, pic.width, pic.height));
+  const src = await raw(source);
+  const out = await repaired(source, { colorize_image: 'v1' });
+  const [cOut, cClean] = [colourfulness(out), colourfulness(clean)];
+  const before = await scores(src, clean);
+  const after = await scores(out, clean);
+  const within = Math.abs(cOut - cClean) <= 0.25 * cClean;
+  return {
+    kind: '照片上色', picture: pic.name, before, after,
+    target: 'colourfulness ±25 %, closer than grey',
+    measured: `colourfulness ${cOut.toFixed(1)} (clean ${cClean.toFixed(1)}), ${after.psnr - before.psnr >= 0 ? '+' : ''}${(after.psnr - before.psnr).toFixed(2)} dB`,
+    met: within && after.psnr > before.psnr,
+  };
+}
+
+/** A kind on a picture without its fault (the clean picture as the album stores it): within 0.5 dB. */
+async function faultlessCase(kind: string, task: Record<string, unknown>, pic: Picture): Promise<Row> {
+  const clean = await raw(pic.png);
+  const source = await jpeg(sharp(pic.png));
+  const before = await scores(await raw(source), clean);
+  const after = await scores(await repaired(source, task), clean);
+  const d = after.psnr - before.psnr;
+  return { kind: `${kind} (no fault)`, picture: pic.name, before, after, target: 'within ±0.5 dB', measured: `${d >= 0 ? '+' : ''}${d.toFixed(2)} dB`, met: Math.abs(d) < 0.5 };
+}
+
+/** The grey clean portrait the face kind is measured against: it does not colour. */
+const greyClean = async (pic: Picture) => raw(await sharp(pic.png).greyscale().linear(0.9, 10).png().toBuffer());
+
+export const FAULTLESS: Array<[string, Record<string, unknown>]> = [
+  ['照片修复', { photo_restoration: true }],
+  ['去划痕', { scratch: true }],
+  ['去模糊', { deblurring: 'v1' }],
+  ['面部修复', { face_restoration: 'v4' }],
+  ['噪点消除', { denoising: 'auto' }],
+];
+
+/** Every case for one picture. */
+export async function casesFor(pic: Picture): Promise<Row[]> {
+  const rows: Row[] = [];
+  if (!pic.portrait) {
+    rows.push(await restorationCase(pic));
+    rows.push(await scratchCase(pic));
+    rows.push(await gainCase('去模糊', { deblurring: 'v1' }, pic, 'blurred', 2));
+    rows.push(await gainCase('噪点消除', { denoising: 'auto' }, pic, 'noisy', 5));
+  }
+  if (pic.portrait) {
+    rows.push(await gainCase('面部修复', { face_restoration: 'v4' }, pic, 'portrait', 1.5, await greyClean(pic)));
+    rows.push(await colorizeCase(pic));
+  }
+  rows.push(await upscaleCase(pic, 2));
+  rows.push(await upscaleCase(pic, 4));
+  for (const [kind, task] of FAULTLESS) rows.push(await faultlessCase(kind, task, pic));
+  return rows;
+}
+
+export { dB };
