@@ -13,6 +13,7 @@ describe('the state table', () => {
     ['finished (4)', 4, 2048, 2048, { bar: false, icon: 'done', status: '下载完成', tap: 'open' }],
     ['paused by the app (5)', 5, 1024, 2048, { bar: true, icon: 'download', status: '1.00KB/2.00KB  已暂停', tap: 'resume' }],
     ['all arrived but not yet ended', 3, 2048, 2048, { bar: false, icon: 'download', status: '2.00KB/2.00KB', tap: 'pause' }],
+    ['one byte short of all', 3, 999, 1000, { bar: true, progress: 99, status: '999B/1000B', tap: 'pause' }],
   ])('%s', (_n, state, done, total, view) => {
     expect(rowView(task(state, done, total))).toMatchObject(view);
   });
@@ -34,6 +35,7 @@ describe('getProgress', () => {
   it.each([
     ['nothing yet', 0, 100, 0],
     ['the integer part', 333, 1000, 33],
+    ['never rounded up', 999, 1000, 99],
     ['exactly all', 1000, 1000, 100],
     ['something arrived, total still 0', 500, 0, 0],
     ['no sizes at all', undefined, undefined, 0],
