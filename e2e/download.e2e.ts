@@ -25,6 +25,7 @@ async function openApp(p: Page): Promise<void> {
 
 interface RowView {
   state: number | undefined;
+  failed?: boolean;
   size: number;
   total: number;
   local_url: string;
@@ -39,6 +40,7 @@ const rows = (p: Page) =>
         downloads.getAllTask((list) =>
           resolve(list.map((r) => ({
             state: r.download.state,
+            ...('failed' in r.download && r.download.failed ? { failed: true } : {}),
             size: 'downloadedSize' in r.download ? r.download.downloadedSize : -1,
             total: 'totalSize' in r.download ? r.download.totalSize : -1,
             local_url: r.local_url,
@@ -102,13 +104,13 @@ describe('downloads', () => {
     expect(saved).toEqual([{ kind: 'video', filePath: 'file:///storage/emulated/0/Download/morvane/video_download/clip.mp4', size: 1000 }]);
   });
 
-  it('ends a download of a missing file without storing or announcing anything', async () => {
+  it('fails a download of a missing file at once, without storing or announcing anything', async () => {
     await page.evaluate((url) => {
       const downloads = window.__device!.script.downloads as DownloadUtil;
       downloads.addTask(url, { name: 'gone', type: 'calvoro_pdf', cover: '' });
     }, `${appUrl()}/oss/files/e2e/none.pdf`);
     await expect.poll(() => rows(page), WAIT).toEqual([
-      { state: 4, size: 0, total: 0, local_url: 'file:///storage/emulated/0/Download/morvane/calvoro_pdf/gone.pdf' },
+      { state: 5, failed: true, size: 0, total: 0, local_url: 'file:///storage/emulated/0/Download/morvane/calvoro_pdf/gone.pdf' },
     ]);
     const after = await page.evaluate(async () => ({
       file: await (window.__device!.script.fileSystem as FileSystemControls).read('/storage/emulated/0/Download/morvane/calvoro_pdf/gone.pdf'),

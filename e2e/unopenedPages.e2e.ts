@@ -163,9 +163,9 @@ describe('wenku_img', () => {
     expect(await page.locator('object, embed, iframe').count()).toBe(0);
     const hits = async () => (await control<{ traces: Record<string, number> }>('traces')).traces['wenku-script'] ?? 0;
     expect(await hits()).toBe(0);
-    // Opened as a document, the same picture's script does run: the trace above can tell.
-    await page.goto(`${appUrl()}/oss/wenku/doc.svg`);
-    await expect.poll(hits).toBe(1);
+    // Opened as a document, the stored picture is sandboxed, so its script does not run there either.
+    const opened = await page.goto(`${appUrl()}/oss/wenku/doc.svg`);
+    expect(opened?.headers()['content-security-policy']).toBe('sandbox');
   });
 
   it.each([

@@ -83,11 +83,12 @@ describe('web content screen with remote pages', () => {
 
   it('a foreign host\'s page gets no token, and its "download_img" and "draw_save_img" change nothing', async () => {
     await signIn(page);
-    const ready = pageMessage(FOREIGN, 'ready');
+    // Framed without an origin of its own, the foreign page speaks as "null".
+    const ready = pageMessage('null', 'ready');
     await openWeb(FOREIGN_PAGE);
     await ready;
     expect(await frame().getByTestId('status').textContent()).toBe('未登录');
-    const asked = pageMessage(FOREIGN, 'draw_save_img');
+    const asked = pageMessage('null', 'draw_save_img');
     await frame().getByTestId('download').click();
     await frame().getByTestId('draw').click();
     await asked;

@@ -88,20 +88,21 @@ describe('downloader', () => {
     expect(await bytesAt(fs, PATH_A)).toEqual(patternBytes(10000));
   });
 
-  it('ends a refused transfer with state 4 and the host status, storing nothing', async () => {
+  it('fails a refused transfer at once, paused with the host status, storing nothing', async () => {
     const { fs, dl } = setup();
     const task = dl.createDownload(URL_B, { filename: PATH_A });
     const seen = record(task);
     task.start();
-    await vi.waitFor(() => expect(task.state).toBe(4));
-    expect(seen.at(-1)).toEqual([4, 404]);
+    await vi.waitFor(() => expect(task.failed).toBe(true));
+    expect(seen.at(-1)).toEqual([5, 404]);
+    expect(seen.map(([s]) => s)).not.toContain(4);
     expect(await fs.resolve(PATH_A)).toBeUndefined();
   });
 
   it.each([
-    { breaks: 1, status: 200, stored: true },
-    { breaks: 4, status: 0, stored: false },
-  ])('tries a broken transfer again every retry interval, up to three times ($breaks breaks)', async ({ breaks, status, stored }) => {
+    { breaks: 1, last: [4, 200], failed: false, stored: true },
+    { breaks: 4, last: [5, 0], failed: true, stored: false },
+  ])('tries a broken transfer again every retry interval, up to three times ($breaks breaks)', async ({ breaks, last, failed, stored }) => {
     vi.useFakeTimers();
     const { fs, dl, files } = setup();
     files.serve(URL_A, 100);
@@ -116,8 +117,71 @@ describe('downloader', () => {
     await dl.controls.settled();
 
     expect(files.requests).toHaveLength(Math.min(breaks + 1, 4));
-    expect(seen.at(-1)).toEqual([4, status]);
+    expect(seen.at(-1)).toEqual(last);
+    expect(task.failed).toBe(failed);
     expect((await fs.resolve(PATH_A)) !== undefined).toBe(stored);
+  });
+
+  describe('a transfer given up part way', () => {
+    /** 3000 of 10000 bytes arrive, then the host goes silent and every try after breaks. */
+    async function givenUp() {
+      vi.useFakeTimers();
+      const fs = createMemoryFileSystem();
+      const app = createAppLifecycle();
+      const dl = createTestDownloader(fs, createClock(), app, 2000);
+      const files = dl.controls.files!;
+      files.serve(URL_A, 10000, { chunkSize: 1000, stallAfter: 3000 });
+      const task = dl.createDownload(URL_A, { filename: PATH_A, retryInterval: 5 });
+      task.start();
+      await vi.advanceTimersByTimeAsync(2000);
+      files.breakNext(URL_A, 3);
+      await vi.advanceTimersByTimeAsync(3 * 5000);
+      await dl.controls.settled();
+      return { app, fs, dl, files, task };
+    }
+
+    it('fails keeping its bytes, and a resume asks for the rest with a range', async () => {
+      const { fs, dl, files, task } = await givenUp();
+      expect([task.state, task.failed, task.downloadedSize, task.totalSize]).toEqual([5, true, 3000, 10000]);
+      expect(await fs.resolve(PATH_A)).toBeUndefined();
+
+      files.serve(URL_A, 10000, { chunkSize: 1000 });
+      task.resume();
+      expect(task.failed).toBe(false);
+      await vi.waitFor(() => expect(task.state).toBe(4));
+      await dl.controls.settled();
+      expect(files.requests.at(-1)).toEqual({ url: URL_A, offset: 3000, status: 206 });
+      expect(await bytesAt(fs, PATH_A)).toEqual(patternBytes(10000));
+    });
+
+    it('is still failed, with its bytes, after a restart and the launch', async () => {
+      const { app, dl, files } = await givenUp();
+      await dl.controls.restart();
+      app.launch({});
+      const [task] = await dl.enumerate();
+      await dl.controls.settled();
+      expect([task?.state, task?.failed, task?.downloadedSize]).toEqual([5, true, 3000]);
+      const asked = files.requests.length;
+
+      files.serve(URL_A, 10000);
+      task!.resume();
+      await vi.waitFor(() => expect(task!.state).toBe(4));
+      expect(files.requests.slice(asked)).toEqual([{ url: URL_A, offset: 3000, status: 206 }]);
+    });
+
+    it.each([
+      ['shorter now: a range past its end', 2000],
+      ['of another size now', 12000],
+    ])('starts again from the first byte when the file is %s', async (_n, size) => {
+      const { fs, dl, files, task } = await givenUp();
+      files.serve(URL_A, size);
+      task.resume();
+      await vi.advanceTimersByTimeAsync(5000);
+      await dl.controls.settled();
+      expect(task.state).toBe(4);
+      expect(files.requests.at(-1)).toEqual({ url: URL_A, offset: 0, status: 200 });
+      expect(await bytesAt(fs, PATH_A)).toEqual(patternBytes(size));
+    });
   });
 
   it('breaks off a transfer silent for the time-out, then goes on from its bytes', async () => {

@@ -4,8 +4,9 @@
 // An earlier run's task that was under way comes back scheduled (state 0); once the app has
 // launched it continues on a zero-delay timer unless the app pauses it first. A removed (aborted) task is
 // still reported, but never runs again. Task fields are Vue-reactive. A transfer silent for the
-// app's download time-out is broken off and tried again. The browser platform loads this module
-// apart from the start-up code (downloader/lazy.ts).
+// app's download time-out is broken off and tried again. A transfer that ends without the file
+// stops paused and marked `failed`, its bytes kept, so a resume asks for the rest with a range.
+// The browser platform loads this module apart from the start-up code (downloader/lazy.ts).
 import type { Clock } from './clock';
 import { downloadId } from './downloader/id';
 import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
@@ -22,7 +23,7 @@ export interface DownloadOptions {
   filename: string;
   /** Seconds before a broken transfer is tried again (30 unless given). */
   retryInterval?: number;
-  /** Tries after a broken transfer before it ends with status 0 (3 unless given). */
+  /** Tries after a broken transfer before it fails with status 0 (3 unless given). */
   retry?: number;
   /** Free text kept with the task. */
   data?: string;
@@ -30,8 +31,8 @@ export interface DownloadOptions {
 
 /**
  * Called on every state change and on progress. `status` is the HTTP status of the transfer (0 before
- * a reply and for a transfer that got none); a completed file ends with state 4 and status 200, a
- * refused one with state 4 and the host's status.
+ * a reply and for a transfer that got none); a completed file ends with state 4 and status 200; a
+ * refused one (the host's status) or one given up (0) stops with state 5 and `failed`.
  */
 export type DownloadListener = (task: DownloadTask, status: number) => void;
 
@@ -43,11 +44,13 @@ export interface DownloadTask {
   readonly downloadedSize: number;
   /** 0 while unknown. */
   readonly totalSize: number;
+  /** The last transfer ended without the file (state 5); the bytes received are kept for a resume. */
+  readonly failed: boolean;
   readonly options: Readonly<DownloadOptions>;
   /** Starts a task that never ran. */
   start(): void;
   pause(): void;
-  /** Continues a paused or scheduled task from the bytes it has. */
+  /** Continues a paused, failed or scheduled task from the bytes it has. */
   resume(): void;
   /** Stops the task and drops its bytes for good. */
   abort(): void;

@@ -39,6 +39,7 @@ await still('imgs/download/all_start.png', circleIcon(GOLD, '<path d="M26 20l18 
 await still('imgs/download/all_pause.png', circleIcon(GOLD, '<path d="M24 20v24M40 20v24" fill="none" stroke="#1e1e1e" stroke-width="6" stroke-linecap="round"/>'));
 await still('imgs/download/clear.png', circleIcon('#555', `<path d="M22 24h20M26 24v18h12V24M29 20h6" ${stroke}/>`));
 await still('imgs/download/downloading.png', circleIcon('#4a90e2', `<path d="M32 18v22M23 32l9 9 9-9M22 46h20" ${stroke}/>`));
+await still('imgs/download/failed.png', circleIcon('#e5533d', `<path d="M32 17v19" ${stroke}/><circle cx="32" cy="46" r="3.5" fill="#fff"/>`));
 await still('imgs/download/done.png', circleIcon('#4cc26a', `<path d="M20 33l8 8 16-17" ${stroke}/>`));
 await still('imgs/download/share.png', circleIcon('#3a3a3e', `<path d="M32 40V18M24 26l8-8 8 8M20 34v12h24V34" ${stroke}/>`));
 await still('imgs/download/more.png', circleIcon('#3a3a3e', '<circle cx="20" cy="32" r="4" fill="#fff"/><circle cx="32" cy="32" r="4" fill="#fff"/><circle cx="44" cy="32" r="4" fill="#fff"/>'));

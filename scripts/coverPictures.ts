@@ -1,4 +1,4 @@
-// Draws the covers the download list shows for the dubbing files (mp3, mp4, wav, srt) into
+// Draws the covers the download list shows for the invoice PDFs and the dubbing files (mp3, mp4, wav, srt) into
 // src/static/imgs/cover. Run with `npx tsx scripts/coverPictures.ts`; the results are committed.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 const out = path.resolve(import.meta.dirname, '../src/static/imgs/cover');
 
-const COVERS: Record<string, string> = { mp3: '#af8e4f', mp4: '#4f7aaf', wav: '#6a4faf', srt: '#4faf7a' };
+const COVERS: Record<string, string> = { pdf: '#c8483d', mp3: '#af8e4f', mp4: '#4f7aaf', wav: '#6a4faf', srt: '#4faf7a' };
 
 const cover = (ext: string, colour: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="20" fill="#2a2a2e"/>` +

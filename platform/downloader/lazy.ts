@@ -63,6 +63,9 @@ function standIn(url: string, options: DownloadOptions, id: string): StandIn {
     get totalSize() {
       return held.real?.totalSize ?? 0;
     },
+    get failed() {
+      return held.real?.failed ?? false;
+    },
     start: op('start'),
     pause: op('pause'),
     resume: op('resume'),

@@ -1,8 +1,8 @@
 // One download task: its transfer, the bytes kept as they arrive, its record, and its states.
 //   undefined created, never started · 0 scheduled · 1 connecting · 2 connected · 3 receiving
-//   4 ended (status 200: the file is stored; any other status: nothing is stored) · 5 paused
+//   4 finished (the file is stored) · 5 paused, or `failed`: the transfer was refused or given up
 // Bytes are written to the database before `downloadedSize` counts them, so what a page reload
-// leaves behind is exactly what the task reports.
+// leaves behind is exactly what the task reports; a failed task keeps them for its next try.
 import { reactive } from 'vue';
 import type { Clock, TimerHandle } from '../clock';
 import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask } from '../downloader';
@@ -28,6 +28,8 @@ export interface TaskRecord {
   order: number;
   /** Removed by the app: reported still, never run again. */
   aborted?: boolean;
+  /** The last transfer ended without the file. */
+  failed?: boolean;
 }
 
 export interface TaskDeps {
@@ -95,6 +97,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
     state: record.state,
     downloadedSize: record.downloadedSize,
     totalSize: record.totalSize,
+    failed: record.failed === true,
     options: { ...record.options },
     start() {
       if (usable() && task.state === undefined) begin(false);
@@ -135,9 +138,11 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
     }
   }
 
-  function setState(state: DownloadState, st: number): void {
+  function setState(state: DownloadState, st: number, failed = false): void {
     task.state = state;
     record.state = state;
+    task.failed = failed;
+    record.failed = failed;
     status = st;
     persist();
     emit(st);
@@ -211,9 +216,12 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
     ctl.signal.addEventListener('abort', () => reply.cancel(), { once: true });
 
     const st = reply.status;
-    if (st === 416 && offset > 0 && offset === record.totalSize) {
+    if (st === 416 && offset > 0) {
       disarm();
-      return complete(ctl);
+      if (offset === record.totalSize) return complete(ctl);
+      // The file is no longer what the bytes kept belong to: start again from the first byte.
+      discard(false);
+      return broken(ctl);
     }
     if (st !== 200 && st !== 206) {
       reply.cancel();
@@ -221,7 +229,7 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
     }
     if (st === 206) {
       const range = contentRange(reply.header('content-range'));
-      if (!range || range.start !== offset) {
+      if (!range || range.start !== offset || (record.totalSize > 0 && range.total !== record.totalSize)) {
         // Not the part asked for: start again from the first byte.
         reply.cancel();
         discard(false);
@@ -304,12 +312,11 @@ export function createTask(deps: TaskDeps, record: TaskRecord, first: Promise<vo
     setState(4, 200);
   }
 
-  /** The transfer ended without the file: state 4 with its status, nothing kept. */
+  /** The transfer ended without the file: paused and failed with its status, the bytes kept. */
   function fail(ctl: AbortController, st: number): void {
     if (controller === ctl) controller = null;
     disarm();
-    discard(false);
-    setState(4, st);
+    setState(5, st, true);
   }
 
   /** No reply or a broken body: tried again after the retry interval, then given up. */

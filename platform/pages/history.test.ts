@@ -1,41 +1,68 @@
 import { defineComponent, h } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock';
 import type { RouteEntry } from '../types';
-import type { HistoryEnv } from './history';
+import { TRAVERSAL_WAIT_MS, type HistoryEnv } from './history';
 import { createPages } from './stack';
 
-/** A browser history in memory: traversals fire popstate later, as browsers do. */
+/**
+ * A browser's joint history in memory: traversals land later, as browsers do, and fire popstate
+ * only when the page's own entry changes. A frame navigating itself adds an entry that shares the
+ * page's entry, so stepping onto it or off it fires nothing.
+ */
 function memoryHistory() {
-  const entries: unknown[] = [null];
+  const entries: { state: unknown }[] = [{ state: null }];
   let index = 0;
   const listeners = new Set<(e: { state: unknown }) => void>();
   const env: HistoryEnv = {
     history: {
+      get state() {
+        return entries[index]!.state;
+      },
       pushState(state) {
         entries.splice(index + 1);
-        entries.push(state);
+        entries.push({ state });
         index += 1;
       },
       replaceState(state) {
-        entries[index] = state;
+        entries[index] = { state };
       },
       go(delta) {
         setTimeout(() => {
           const target = index + delta;
           if (target < 0 || target >= entries.length) return;
+          const before = entries[index]!.state;
           index = target;
-          for (const fn of listeners) fn({ state: entries[index] });
+          if (entries[index]!.state !== before) for (const fn of listeners) fn({ state: entries[index]!.state });
         }, 0);
       },
     },
     addEventListener: (_type, fn) => listeners.add(fn),
     removeEventListener: (_type, fn) => listeners.delete(fn),
   };
-  return { env, position: () => index, userBack: () => env.history.go(-1) };
+  return {
+    env,
+    position: () => index,
+    /** The page depth the entry the browser stands on belongs to. */
+    shownDepth: () => (entries[index]!.state as { fvDepth?: number } | null)?.fvDepth,
+    userBack: () => env.history.go(-1),
+    frameNavigates: () => {
+      entries.splice(index + 1);
+      entries.push({ state: entries[index]!.state });
+      index += 1;
+    },
+  };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the traversals asked for so far land (well within the wait for an unheard one). */
+const settle = () => vi.advanceTimersByTimeAsync(5);
 const Blank = defineComponent({ render: () => h('div') });
 const routes: RouteEntry[] = ['page/indextab', 'a/index', 'b/index'].map((r) => ({
   route: `/pages/${r}`, component: Blank, style: { titleBar: 'own', quitPage: r === 'page/indextab' },
@@ -111,5 +138,38 @@ describe('browser history', () => {
     browser.userBack();
     await settle();
     expect(pages.stack.map((r) => r.route)).toEqual(['pages/page/indextab']);
+  });
+
+  describe('an entry of a frame navigating itself', () => {
+    it('is stepped over by an in-app back, and the back key after it works', async () => {
+      const { browser, pages, depth } = setup();
+      browser.frameNavigates();
+      pages.navigateBack();
+      await settle();
+      expect(depth()).toBe(2);
+      // The browser stepped onto the frame's earlier entry, which nothing reports.
+      await vi.advanceTimersByTimeAsync(TRAVERSAL_WAIT_MS);
+      expect(browser.shownDepth()).toBe(2);
+
+      browser.userBack();
+      await settle();
+      expect(depth()).toBe(1);
+      expect(browser.shownDepth()).toBe(1);
+      pages.navigateTo({ url: '/pages/a/index' });
+      await settle();
+      expect([depth(), browser.shownDepth()]).toEqual([2, 2]);
+    });
+
+    it('a back key that only takes the frame back leaves the pages, and the next one closes the top page', async () => {
+      const { browser, pages, depth } = setup();
+      browser.frameNavigates();
+      browser.userBack();
+      await vi.advanceTimersByTimeAsync(TRAVERSAL_WAIT_MS);
+      expect([depth(), browser.shownDepth()]).toEqual([3, 3]);
+      browser.userBack();
+      await settle();
+      expect([depth(), browser.shownDepth()]).toEqual([2, 2]);
+      pages.dispose();
+    });
   });
 });

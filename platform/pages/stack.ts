@@ -97,7 +97,7 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
   const useHistory = (): void => {
     if (history || disposed) return;
     const env = opts.historyEnv ?? (globalThis as unknown as { window: HistoryEnv }).window;
-    history = bindHistory(env, () => stack.length, pressBack);
+    history = bindHistory(env, () => stack.length, pressBack, opts.clock);
     history.sync();
   };
   const interceptors: Record<InterceptedNavigation, InterceptorChain<NavigateOptions>> = {

@@ -13,20 +13,25 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountView(src = 'static/html/image_preview?w=3&h=4') {
+/** The frame now shown, with a stand-in for its page's window as the host sees it. */
+function frameOf(w: { find(s: string): { element: Element } }) {
+  const iframe = w.find('iframe').element as HTMLIFrameElement;
+  const pageWindow = { postMessage: vi.fn() };
+  Object.defineProperty(iframe, 'contentWindow', { value: pageWindow });
+  return { iframe, pageWindow };
+}
+
+async function mountView(src = 'static/html/image_preview?w=3&h=4', ownHost?: string) {
   const view = ref<WebViewHandle | null>(null);
   const onMessage = vi.fn();
   const onReady = vi.fn();
   const srcRef = ref(src);
   const w = mount(
-    defineComponent(() => () => h(WebView, { ref: view, src: srcRef.value, onMessage, onReady })),
+    defineComponent(() => () => h(WebView, { ref: view, src: srcRef.value, ownHost, onMessage, onReady })),
     { attachTo: document.body },
   );
   await vi.waitFor(() => expect(w.find('iframe').exists()).toBe(true));
-  const iframe = w.find('iframe').element as HTMLIFrameElement;
-  // The page's window as the host sees it.
-  const pageWindow = { postMessage: vi.fn() };
-  Object.defineProperty(iframe, 'contentWindow', { value: pageWindow });
+  const { iframe, pageWindow } = frameOf(w);
   // A local page speaks from an opaque origin.
   const fromPage = (data: unknown, source: unknown = pageWindow, origin = 'null') =>
     window.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource, origin }));
@@ -60,21 +65,25 @@ describe('WebView', () => {
     expect(onReady).toHaveBeenCalledOnce();
   });
 
-  it('a new address waits for the new page', async () => {
-    const { view, fromPage, sent, srcRef, iframe } = await mountView();
+  it('a new address loads in a new frame, as a frame navigated in place adds a history entry, and waits for the new page', async () => {
+    const { w, view, fromPage, srcRef, iframe } = await mountView();
     fromPage({ bridge: 'ready' });
     srcRef.value = 'static/html/image_preview?w=30&h=40';
     await flushPromises();
-    expect(iframe.getAttribute('src')).toBe('/static/html/image_preview.html?w=30&h=40');
+    expect(iframe.isConnected).toBe(false);
+    expect(iframe.getAttribute('src')).toBe('/static/html/image_preview.html?w=3&h=4');
+    const next = frameOf(w);
+    expect(next.iframe.getAttribute('src')).toBe('/static/html/image_preview.html?w=30&h=40');
     expect(view.value!.ready).toBe(false);
     view.value!.call('setType', 2);
-    expect(sent).not.toHaveBeenCalled();
     fromPage({ bridge: 'ready' });
-    expect(sent).toHaveBeenCalledWith({ call: 'setType', args: [2] }, '*');
+    expect(next.pageWindow.postMessage).not.toHaveBeenCalled();
+    fromPage({ bridge: 'ready' }, next.pageWindow);
+    expect(next.pageWindow.postMessage).toHaveBeenCalledWith({ call: 'setType', args: [2] }, '*');
   });
 
-  it('loads a remote page sandboxed for scripts and forms with its own origin, and hears only that origin', async () => {
-    const { iframe, fromPage, onMessage, view, sent } = await mountView('https://photo.example/mobile/agreement?form=app#part');
+  it('loads the own host\'s page sandboxed for scripts and forms with its own origin, and hears only that origin', async () => {
+    const { iframe, fromPage, onMessage, view, sent } = await mountView('https://photo.example/mobile/agreement?form=app#part', 'https://photo.example');
     expect(iframe.getAttribute('src')).toBe('https://photo.example/mobile/agreement?form=app#part');
     expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(view.value!.origin).toBe('https://photo.example');
@@ -86,6 +95,19 @@ describe('WebView', () => {
     expect(onMessage).toHaveBeenCalledWith([{ type: 'ready' }], 'https://photo.example');
     expect(view.value!.callAt('https://photo.example', 'setToken', 'tk')).toBe(true);
     expect(sent).toHaveBeenCalledWith({ call: 'setToken', args: ['tk'] }, 'https://photo.example');
+  });
+
+  it('loads any other host\'s page without an origin of its own: it speaks as "null" and is never called at its host', async () => {
+    const { iframe, fromPage, onMessage, view, sent } = await mountView('https://foreign.example/page', 'https://photo.example');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(view.value!.origin).toBe('null');
+    fromPage({ bridge: 'ready' }, undefined, 'https://foreign.example');
+    expect(view.value!.ready).toBe(false);
+    fromPage({ bridge: 'ready' });
+    fromPage({ bridge: 'message', data: { type: 'ready' } });
+    expect(onMessage).toHaveBeenCalledWith([{ type: 'ready' }], 'null');
+    expect(view.value!.callAt('https://foreign.example', 'setToken', 'tk')).toBe(false);
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it('shows no frame for an address that is neither a local page nor http(s)', async () => {

@@ -126,19 +126,29 @@ describe('bridge host of a remote page', () => {
 
 describe('framePage', () => {
   const APP = 'http://127.0.0.1:8797';
+  const OWN_HOST = 'http://localhost:8797';
+  const OPAQUE_REMOTE = (url: string) => ({ url, origin: 'null', sandbox: 'allow-scripts allow-forms' });
   it.each([
     ['static/html/show_article_html?width=3', { url: '/static/html/show_article_html.html?width=3', origin: 'null', sandbox: 'allow-scripts' }],
-    ['http://localhost:8797/photo/mobile/agreement?form=app#top', { url: 'http://localhost:8797/photo/mobile/agreement?form=app#top', origin: 'http://localhost:8797', sandbox: 'allow-scripts allow-forms allow-same-origin' }],
-    ['https://photo.example/a', { url: 'https://photo.example/a', origin: 'https://photo.example', sandbox: 'allow-scripts allow-forms allow-same-origin' }],
+    // The own host keeps its origin: its messages are told from others', and it is called at it.
+    ['http://localhost:8797/photo/mobile/agreement?form=app#top', { url: 'http://localhost:8797/photo/mobile/agreement?form=app#top', origin: OWN_HOST, sandbox: 'allow-scripts allow-forms allow-same-origin' }],
+    // Any other host runs without an origin of its own, wherever it takes the frame.
+    ['https://photo.example/a', OPAQUE_REMOTE('https://photo.example/a')],
+    ['http://foreign.localhost:8797/app/web/foreign', OPAQUE_REMOTE('http://foreign.localhost:8797/app/web/foreign')],
     // Beside the app: no origin of its own, so never the app's storage.
-    ['http://127.0.0.1:8797/photo/mobile/agreement', { url: 'http://127.0.0.1:8797/photo/mobile/agreement', origin: 'null', sandbox: 'allow-scripts allow-forms' }],
+    ['http://127.0.0.1:8797/photo/mobile/agreement', OPAQUE_REMOTE('http://127.0.0.1:8797/photo/mobile/agreement')],
     ['javascript:alert(1)', null],
     ['data:text/html,<p>x</p>', null],
     ['file:///etc/passwd', null],
     ['/pages/util/showWeb', null],
     ['', null],
   ])('%s', (src, page) => {
-    expect(framePage(src, APP)).toEqual(page);
+    expect(framePage(src, APP, OWN_HOST)).toEqual(page);
+  });
+
+  it('gives no origin to any remote page without an own host, nor to an own host on the app\'s origin', () => {
+    expect(framePage('https://photo.example/a', APP)).toEqual(OPAQUE_REMOTE('https://photo.example/a'));
+    expect(framePage(`${APP}/photo/a`, APP, APP)).toEqual(OPAQUE_REMOTE(`${APP}/photo/a`));
   });
 });
 

@@ -133,11 +133,12 @@ const LOCAL_SANDBOX = 'allow-scripts';
 const REMOTE_SANDBOX = 'allow-scripts allow-forms';
 
 /**
- * A local page ("static/html/…") or a remote http(s) address; null for anything else. A remote
- * page gets an origin of its own only when that origin is not the app's (`appOrigin`): a page
- * served beside the app stays opaque and never reaches the app's storage.
+ * A local page ("static/html/…") or a remote http(s) address; null for anything else. Only a page
+ * of the app's own host (`ownHost`, an origin other than the app's, `appOrigin`) keeps an origin of
+ * its own. A page of any other host runs its scripts without one: a frame may still navigate
+ * itself, and a document it then loads from the app's origin must never become the app's.
  */
-export function framePage(src: string, appOrigin: string): FramePage | null {
+export function framePage(src: string, appOrigin: string, ownHost = ''): FramePage | null {
   const local = localPageUrl(src);
   if (local !== null) return { url: local, origin: OPAQUE_ORIGIN, sandbox: LOCAL_SANDBOX };
   let parsed: URL;
@@ -147,6 +148,6 @@ export function framePage(src: string, appOrigin: string): FramePage | null {
     return null;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  if (parsed.origin === appOrigin) return { url: parsed.href, origin: OPAQUE_ORIGIN, sandbox: REMOTE_SANDBOX };
+  if (parsed.origin !== ownHost || parsed.origin === appOrigin) return { url: parsed.href, origin: OPAQUE_ORIGIN, sandbox: REMOTE_SANDBOX };
   return { url: parsed.href, origin: parsed.origin, sandbox: `${REMOTE_SANDBOX} allow-same-origin` };
 }

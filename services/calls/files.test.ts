@@ -31,6 +31,21 @@ describe('files on the resource host', () => {
     expect([part.status, part.body.length, part.headers.get('content-range')]).toEqual([206, 10, 'bytes 10-19/5000']);
   });
 
+  it.each([
+    ['image/png', null],
+    ['image/jpeg', null],
+    ['image/svg+xml', 'sandbox'],
+    ['text/html', 'sandbox'],
+    ['application/pdf', 'sandbox'],
+    ['application/octet-stream', 'sandbox'],
+  ])('an object of type %s: nosniff, and a sandbox unless it is a raster picture', async (contentType, csp) => {
+    await h.control('seedFile', { key: 'files/x', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', contentType });
+    for (const range of [undefined, 'bytes=1-']) {
+      const { headers } = await get('files/x', range);
+      expect([headers.get('content-type'), headers.get('x-content-type-options'), headers.get('content-security-policy')]).toEqual([contentType, 'nosniff', csp]);
+    }
+  });
+
   it('answers 416 for a range past the end and 404 for a missing file', async () => {
     await h.control('seedFile', { key: 'files/t.mp3', content: 'hello' });
     const past = await get('files/t.mp3', 'bytes=5-');

@@ -141,7 +141,7 @@ describe('finished downloads', () => {
   it('does nothing for a transfer that ends with another status than 200', async () => {
     await add(createDownloadUtil(), `${RES}missing.mp4`, info('gone', 'video_download'));
     const [task] = await p.downloader.enumerate();
-    await vi.waitFor(() => expect(task?.state).toBe(4));
+    await vi.waitFor(() => expect(task?.failed).toBe(true));
     await p.downloader.controls.settled();
     expect(p.notifications.controls.posted).toEqual([]);
     expect(p.album.controls.saved).toEqual([]);

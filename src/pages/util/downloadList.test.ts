@@ -98,6 +98,26 @@ describe('download list: rows and taps', () => {
   });
 });
 
+describe('download list: a failed download', () => {
+  it('a missing file fails at once: "下载失败", no share or open; a tap tries again and the file arrives', async () => {
+    await setup();
+    const url = `${RES}late.pdf`;
+    await new Promise<void>((resolve) => util.addTask(url, info('late'), () => resolve()));
+    await h.settle(50);
+    await open();
+    expect(statuses()).toEqual(['下载失败，点击重试']);
+    expect(h.find('dl-share').exists() || h.find('dl-more').exists()).toBe(false);
+    expect(h.p.notifications.controls.posted).toEqual([]);
+
+    files.serve(url, 2048);
+    await h.tap('dl-main');
+    await h.settle(50);
+    expect(statuses()).toEqual(['下载完成']);
+    expect(h.system().documents.opened).toEqual([]);
+    expect(files.requests.map((r) => r.status)).toEqual([404, 200]);
+  });
+});
+
 describe('download list: opening', () => {
   it('"查看" of a finished PDF opens it in another app', async () => {
     await setup();

@@ -125,6 +125,19 @@ describe('/pages/util/showWeb with a web page', () => {
   });
 });
 
+describe('the frame of a web page', () => {
+  it.each(['/pages/util/showWeb', '/pages/util/showWebPage'])('%s: only the own host\'s page keeps its origin; any other runs without one', async (route) => {
+    h = await openHarness();
+    for (const [url, sandbox] of [
+      [`${OWN}/mobile/agreement`, 'allow-scripts allow-forms allow-same-origin'],
+      [`${FOREIGN}/page`, 'allow-scripts allow-forms'],
+    ] as const) {
+      await h.open(route, { name: 'setParams', args: [{ type: 'web_url', url, title: '页' }] });
+      expect((await h.frame()).sandbox()).toBe(sandbox);
+    }
+  });
+});
+
 describe('/pages/util/showWeb with a text', () => {
   it('"html" shows the text in show-html and keeps the title when none is given; each new text gets a new widget', async () => {
     h = await openHarness();

@@ -10,13 +10,15 @@ export interface RowView {
   /** The progress bar shows, at `progress` percent. */
   bar: boolean;
   progress: number;
-  icon: 'download' | 'done' | null;
+  icon: 'download' | 'done' | 'failed' | null;
   status: string;
   tap: RowTap;
   finished: boolean;
 }
 
 type TaskLike = Partial<Pick<DownloadTask, 'state' | 'downloadedSize' | 'totalSize'>> | LocalDownload;
+
+export const FAILED_TEXT = '下载失败，点击重试';
 
 /** Percent done: 0 with nothing yet or no known total, exactly 100 when all has arrived, else the integer part. */
 export function getProgress(task: TaskLike | undefined): number {
@@ -37,6 +39,11 @@ export function rowView(item: Pick<DownloadItem, 'download'>): RowView {
   const bar = state !== 4 && progress < 100;
   if (state === undefined) return { bar, progress, icon: null, status: '', tap: 'start', finished: false };
   if (state === 4) return { bar, progress, icon: 'done', status: '下载完成', tap: 'open', finished: true };
+  // A failed transfer keeps what arrived; a tap tries again from there.
+  if (state === 5 && task.failed === true) {
+    const status = (task.downloadedSize ?? 0) > 0 ? `${sizes(task)}  ${FAILED_TEXT}` : FAILED_TEXT;
+    return { bar, progress, icon: 'failed', status, tap: 'resume', finished: false };
+  }
   if (state === 0 || state === 5) return { bar, progress, icon: 'download', status: `${sizes(task)}  已暂停`, tap: 'resume', finished: false };
   return { bar, progress, icon: 'download', status: sizes(task), tap: 'pause', finished: false };
 }
