@@ -348,15 +348,19 @@ describe('iOS purchase', () => {
     expect(h.routes().at(-1)).toBe('pages/voice/payResult');
   });
 
-  it('a plan without App Store product: an order and the check, then nothing bought', async () => {
+  it.each([
+    ['answers', {}],
+    ['fails', { restore: 'fail' as const }],
+  ])('a plan without App Store product: an order and the check, which %s, then nothing bought and nothing said', async (_name, utilOpts) => {
     await open({ ...IOS, vipPrice: [TWO_YEARS, YEAR] });
-    const { util } = fakeUtil();
+    const { util } = fakeUtil(utilOpts);
     await h.tap('vip-buy');
     expect(h.sent('order_getTempNo')).toHaveLength(1);
     expect(util.getCompletedTransactions).toHaveBeenCalledTimes(1);
     expect(h.loading()).toBeNull();
     expect(h.paid('api/doPay')).toHaveLength(0);
     expect(util.pay).not.toHaveBeenCalled();
+    expect(h.toast()).toBeNull();
   });
 
   it.each([
