@@ -30,6 +30,8 @@ function service(total: number) {
   return { asked, fetch, serve, pageOf };
 }
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 let scope: ReturnType<typeof effectScope>;
 function make(total: number, extra: Partial<PagedListOptions<number, number>> = {}) {
   const s = service(total);
@@ -71,16 +73,22 @@ describe('paging', () => {
     expect(list.state.list).toHaveLength(20);
   });
 
-  it('a first page that is the last locks at once; a short page ends a list without last_page', async () => {
-    const { list, asked } = make(3);
+  it.each([
+    // A list that ends on a short page reads no last_page: a wrong one hides nothing.
+    ['shortPage', { data: range(15), last_page: 1 }, false],
+    ['shortPage', { data: range(2), last_page: 9 }, true],
+    ['shortPage', { data: range(2) }, true],
+    ['lastPage', { data: range(15), last_page: 1 }, true],
+    ['lastPage', { data: range(2), last_page: 3 }, false],
+    ['lastPage', { data: range(15) }, false],
+    ['lastPage', { data: range(2) }, true],
+  ] as const)('ending on %s, a first page %j locks: %s', async (endsOn, payload, locked) => {
+    const { list, asked } = make(40, { endsOn });
     void list.loadMore();
-    await asked[0]!.answer({ data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15], last_page: 1 });
-    expect(list.state.lock).toBe(true);
-
-    list.reset();
+    await asked[0]!.answer(payload);
+    expect(list.state.lock).toBe(locked);
     void list.loadMore();
-    await asked[1]!.answer({ data: [1, 2] });
-    expect([list.state.list, list.state.lock]).toEqual([[1, 2], true]);
+    expect(asked.map((a) => a.page)).toEqual(locked ? [1] : [1, 2]);
   });
 
   it('sends one page request at a time', async () => {

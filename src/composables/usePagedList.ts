@@ -1,6 +1,6 @@
 // A list loaded page by page from a service, shared by every paged list of the app: one page
 // request at a time, a refresh from the first page, a reset (and a restart: reset, then page 1),
-// and the footers or the phase a screen draws its own from. An answer to a
+// the end by each list's own rule (`endsOn`), and the footers or the phase a screen draws its own from. An answer to a
 // request made before the latest refresh, reload or reset is dropped; a request that failed or
 // got no reply ends loading and refreshing, and the next scroll asks for the same page again.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue';
@@ -22,8 +22,17 @@ export interface PagedListTexts {
   refreshing: string;
 }
 
+/**
+ * How a list knows its end: `shortPage`, a page of fewer than `pageSize` rows is the last (a full
+ * page leads to one more request, whose empty answer ends it); `lastPage`, the page the reply names
+ * as its last (`lastPage`), or without that a short page.
+ */
+export type PagedListEnd = 'shortPage' | 'lastPage';
+
 export interface PagedListOptions<Raw, Row> {
   pageSize: number;
+  /** Default `shortPage`. */
+  endsOn?: PagedListEnd;
   /** Sends the request for one page; resolves with its payload. */
   fetch: (page: number, pageSize: number) => Promise<unknown>;
   /** Reads a page from a payload; null for a payload that is no page (a refusal). Default: `{ data, last_page }`. */
@@ -87,6 +96,9 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     loaded: false,
   }) as PagedListState<Row>;
 
+  const ended = (found: PageRead<Raw>, page: number): boolean =>
+    opts.endsOn === 'lastPage' && found.lastPage !== undefined ? page >= found.lastPage : found.rows.length < state.pageSize;
+
   // The request whose answer counts; every other answer is dropped.
   let ticket = 0;
   let current = 0;
@@ -134,7 +146,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
       state.list = replace ? rows : [...state.list, ...rows];
       state.page = page;
       state.loaded = true;
-      state.lock = found.rows.length < state.pageSize || (found.lastPage !== undefined && page >= found.lastPage);
+      state.lock = ended(found, page);
     }
     closeRefresh();
   }

@@ -33,6 +33,14 @@ describe('the list', () => {
     expect(s.ids()).toEqual(many(20).map((t) => t.id));
   });
 
+  it('ends where the service says the last page is: a short page that is not the last leads to the next', async () => {
+    s = await openTasksScreen({ tasks: many(20), pageRows: 10 });
+    expect(s.rows()).toHaveLength(10);
+    await s.scrollToEnd();
+    await s.scrollToEnd();
+    expect([s.rows().length, s.sent('task_getList').map((e) => e.data?.page)]).toEqual([20, [1, 2]]);
+  });
+
   it('puts rows of today under one "今天" and other days under their date; tips and "编辑" only with rows, the empty state once answered', async () => {
     const older = task(1, 1, { day: 3 });
     s = await openTasksScreen({ tasks: [task(3), task(2), older] });

@@ -56,6 +56,12 @@ describe('tabs', () => {
     expect([rows().length, footer(), s.sent('invoice_getList').map((d) => d.page)]).toEqual([10, '已经到底了', [1, 2]]);
   });
 
+  it('a last_page of 1 under a full page hides nothing: the next page is asked for and shown', async () => {
+    s = await openInvoiceScreen('invoiceList', { records: Array.from({ length: 13 }, (_, i) => record(i + 1, 1)), lastPage: 1 });
+    await s.scrollToEnd();
+    expect([rows().length, footer(), s.sent('invoice_getList').map((d) => d.page)]).toEqual([13, '已经到底了', [1, 2]]);
+  });
+
   it('a pull drops the cached pages; a pull during the refresh only ticks; the indicator closes 400 ms after the answer', async () => {
     s = await openInvoiceScreen('invoiceList', { records: [record(1, 0)] });
     s.service.hold.add('invoice_getList');

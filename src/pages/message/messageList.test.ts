@@ -71,6 +71,14 @@ describe('message centre', () => {
     expect([listCalls().at(-1), screen().messageList.isEnd, ids()]).toEqual([{ platform_id: 7, page_size: 10, page: 1, menu_id: 2 }, true, rows(100, 7).map((r) => r.id)]);
   });
 
+  it('a last_page of 1 under a full page hides nothing: the next page is asked for and shown', async () => {
+    pages[1] = [rows(1, 10), rows(11, 3)];
+    await open({ message_getList: (d) => ({ info: { data: pages[Number(d.menu_id)]?.[Number(d.page) - 1] ?? [], last_page: 1 } }) });
+    screen().loadData();
+    await h.settle();
+    expect([ids(), screen().messageList.isEnd]).toEqual([[...rows(1, 10), ...rows(11, 3)].map((r) => r.id), true]);
+  });
+
   it('marks one message read (dot gone, count asked again); a read one and a refused read change nothing', async () => {
     await open();
     const counts = h.sent('message_getCateNum').length;
