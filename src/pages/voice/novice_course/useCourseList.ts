@@ -38,13 +38,15 @@ export function linePosition(index: number): number {
 }
 
 export function useCourseList() {
-  const state = reactive({ cateList: [] as Category[], currentTab: 0, tab_active_line_position: linePosition(0) });
+  /** `cateFailed`: the categories could not be loaded (an empty list is none to show). */
+  const state = reactive({ cateList: [] as Category[], currentTab: 0, tab_active_line_position: linePosition(0), cateFailed: false });
   const cateId = (): Category['id'] | undefined => state.cateList[state.currentTab]?.id;
 
   const course = usePagedList<Course>({
     pageSize: PAGE_SIZE,
     fetch: (page, page_size) => course_getList({ cate: cateId(), page_size, page }),
     refreshCloseMs: REFRESH_CLOSE_MS,
+    beforeRetry: () => storeUtil.clearHttpCacheByName('course_getList'),
   });
 
   /** Which status cell ends the list. */
@@ -57,7 +59,9 @@ export function useCourseList() {
 
   const screen = {
     async init(): Promise<void> {
+      state.cateFailed = false;
       const cates = await cate_getList('course').catch(() => undefined);
+      state.cateFailed = !Array.isArray(cates);
       state.cateList = Array.isArray(cates) ? (cates.filter(isRecord) as unknown as Category[]) : [];
       if (state.cateList.length) void course.restart();
     },
