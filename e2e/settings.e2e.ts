@@ -149,6 +149,36 @@ describe('version and update', () => {
     expect(await installs(page)).toEqual([PACKAGE_SHA256]);
   });
 
+  it('a package redirected off the allow-list, or listed without a checksum, never reaches the installer', async () => {
+    await openApp(page);
+    await openHub(page);
+    // The record's address is on the admitted origin; its reply sends the download to another host,
+    // which serves the very same package.
+    const { update_info } = await control<{ update_info: { url: string } }>('updateSeed', { name: 'optional', base: `${appUrl()}/oss/moved` });
+    const elsewhere = update_info.url.replace(`${appUrl()}/oss/moved/`, `${inject('foreignOrigin')}/oss/`);
+    await page.route(update_info.url, (route) => route.fulfill({ status: 302, headers: { location: elsewhere, 'access-control-allow-origin': '*' } }));
+    const fromElsewhere: string[] = [];
+    page.on('request', (r) => void (r.url() === elsewhere && fromElsewhere.push(r.url())));
+    await row(page, 'update').click();
+    await openPrompt();
+    await top(page, 'update-start').click();
+    await expect.poll(() => toast(page).textContent()).toBe('无法下载安装包!');
+    await top(page, 'update-start').waitFor();
+    expect(fromElsewhere).toEqual([elsewhere]);
+    expect(await installs(page)).toEqual([]);
+
+    await toast(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await topRoute(page, '/pages/userCenter/setting/update').waitFor();
+    const { sha256: _sha256, ...unchecked } = (await control<{ update_info: Record<string, unknown> }>('updateSeed', { name: 'optional', base: `${appUrl()}/oss` })).update_info;
+    await control('seed', { version: { update_info: unchecked } });
+    await openPrompt();
+    await top(page, 'update-start').click();
+    await expect.poll(() => toast(page).textContent()).toBe('无法下载安装包!');
+    await top(page, 'update-start').waitFor();
+    expect(await installs(page)).toEqual([]);
+  });
+
   it('a forced update cannot be dismissed by the mask or the back key', async () => {
     await seedUpdate('forced');
     await openApp(page);

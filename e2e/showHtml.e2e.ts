@@ -5,7 +5,7 @@
 import type { Frame, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AWKWARD_TEXT, longContent } from '../services/calls/awkwardContent';
-import { control, openApp, usePhone } from './browser';
+import { appUrl, control, openApp, usePhone } from './browser';
 
 let page: Page;
 usePhone((p) => (page = p));
@@ -88,5 +88,21 @@ describe('HTML renderer', () => {
     const seeded = longContent();
     expect(seeded.length).toBeGreaterThan(25000);
     expect(await box.textContent()).toBe(seeded.replace(/<[^>]+>/g, ''));
+  });
+
+  it('shows pictures of the resource host, never an address of another service on its origin', async () => {
+    const content = [
+      '<p>两张图</p>',
+      '<p><img id="on-oss" src="{{resource}}/content/pic-1.png" alt=""></p>',
+      `<p><img id="on-service" src="${appUrl()}/base/__trace/wenku-script" alt=""></p>`,
+    ].join('');
+    await control('seed', { families: { app: { help: { '9': { title: '图片', content } } } } });
+    await openApp(page);
+    await openHelp('9');
+    const frame = await rendererFrame();
+    await frame.locator('.show-html p').first().waitFor();
+    await expect.poll(() => frame.evaluate(() => (document.getElementById('on-oss') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    expect(await frame.locator('#on-service').getAttribute('src')).toBeNull();
+    expect((await traces())['wenku-script'] ?? 0).toBe(0);
   });
 });

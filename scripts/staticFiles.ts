@@ -7,9 +7,13 @@ import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
-/** The libraries the local pages of static/html load, by their shipped name, taken from node_modules. */
+/**
+ * The scripts the local pages of static/html load from outside src/static, by their shipped name:
+ * the libraries from node_modules, and the platform's one cleaner configuration of service HTML.
+ */
 export function pageLibraries(): Record<string, string> {
   return {
+    'static/html/js/sanitizeConfig.js': require.resolve('../platform/richText/sanitizeConfig.js'),
     'static/html/lib/alloy_finger.js': require.resolve('alloyfinger'),
     'static/html/lib/petite-vue.js': path.join(path.dirname(require.resolve('petite-vue')), 'petite-vue.iife.js'),
     'static/html/lib/purify.min.js': path.join(path.dirname(require.resolve('dompurify')), 'purify.min.js'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAllowed, sanitizeHtml } from './sanitize';
+import { pictureAllowed, resourceRoot, sanitizeHtml } from './sanitize';
 import { browserLikeDom } from './testDom';
 
 browserLikeDom();
@@ -44,6 +44,7 @@ describe('sanitizeHtml', () => {
     ['a data picture', '<img src="data:image/png;base64,AAAA">'],
     ['a picture on the resource host\'s address but another port', '<img src="http://127.0.0.1:9999/oss/a.png">'],
     ['a relative picture', '<img src="/static/a.png">'],
+    ['a picture on the resource host\'s origin but outside its path', '<img src="http://127.0.0.1:8797/base/__trace/img">'],
   ])('keeps the element but not the address of %s', (_name, html) => {
     expect(clean(html)).toBe('<img>');
   });
@@ -57,6 +58,7 @@ describe('sanitizeHtml', () => {
   it('without a resource host admits https pictures only', () => {
     expect(sanitizeHtml(`<img src="${RES}/a.png"><img src="https://pic.example/b.png">`)).toBe('<img><img src="https://pic.example/b.png">');
     expect([pictureAllowed(`${RES}/a.png`, null), pictureAllowed('https://x.example/a.png', null), pictureAllowed('not a url', null)]).toEqual([false, true, false]);
+    expect(pictureAllowed(`${RES}/a.png`, resourceRoot(RES))).toBe(true);
   });
 
   it('gives text for an empty or non-text input', () => {

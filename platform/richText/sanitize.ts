@@ -1,9 +1,9 @@
 // The one cleaning of service HTML before anything shows it: the rich-text view here and the
-// local pages (which load the same script) share static/html/js/sanitizeConfig.js. No scripts,
-// event handlers, frames, forms or style elements; pictures only from https addresses or the
-// resource host; a link keeps its address only as `data-href`, so nothing follows it.
+// local pages (the build ships them the same script) share ./sanitizeConfig.js. No scripts,
+// event handlers, frames, forms or style elements; pictures only from https addresses or under
+// the resource host's address; a link keeps its address only as `data-href`, so nothing follows it.
 import DOMPurify from 'dompurify';
-import '../../src/static/html/js/sanitizeConfig.js';
+import './sanitizeConfig.js';
 
 const shared = globalThis.sanitizeConfig;
 
@@ -23,8 +23,11 @@ export interface SanitizeOptions {
 /** The origin of an http(s) address, or null. */
 export const originOf = (address: string | undefined): string | null => shared.originOf(address);
 
-/** A picture address the view may load: https, or on the resource host's origin. */
-export const pictureAllowed = (src: string, resourceOrigin: string | null): boolean => shared.pictureAllowed(src, resourceOrigin);
+/** The resource host's origin and path, ending in "/"; null for an address that is not http(s). */
+export const resourceRoot = (address: string | undefined): string | null => shared.resourceRoot(address);
+
+/** A picture address the view may load: https, or under the resource host's root (`resourceRoot`). */
+export const pictureAllowed = (src: string, root: string | null): boolean => shared.pictureAllowed(src, root);
 
 let cleaner: { sanitize(html: unknown, resourceHost?: string | null): string; forWindow: Window } | null = null;
 

@@ -60,4 +60,25 @@ describe('download to a temporary path', () => {
     }
     expect(dl.controls.requests).toEqual(['https://res.example/silent.png']);
   });
+
+  it('follows redirects; with `acceptFrom` the address after them must pass, before the body is kept', async () => {
+    const { files, dl } = setup();
+    const from = 'https://res.example/app.apk';
+    dl.controls.serve(from, { redirect: '/hop' });
+    dl.controls.serve('https://res.example/hop', { redirect: 'https://elsewhere.example/app.apk' });
+    dl.controls.serve('https://elsewhere.example/app.apk', { body: new Blob(['pkg']) });
+    const onRes = (a: string) => new URL(a).host === 'res.example';
+    const register = vi.spyOn(files, 'register');
+    await expect(dl.downloadFile({ url: from })).resolves.toMatchObject({ statusCode: 200 });
+    expect(register).toHaveBeenCalledTimes(1);
+    await expect(dl.downloadFile({ url: from, acceptFrom: onRes })).rejects.toMatchObject({ kind: 'network', message: expect.stringContaining('not accepted') });
+    expect(register).toHaveBeenCalledTimes(1);
+    await expect(dl.downloadFile({ url: 'https://elsewhere.example/app.apk', acceptFrom: onRes })).rejects.toBeInstanceOf(HttpFailure);
+    expect(dl.controls.requests).toEqual([from, from]);
+
+    dl.controls.serve('https://res.example/hop', { redirect: 'https://res.example/mirror.apk' });
+    dl.controls.serve('https://res.example/mirror.apk', { body: new Blob(['pkg']) });
+    const { tempFilePath } = await dl.downloadFile({ url: from, acceptFrom: onRes });
+    expect(files.resolve(tempFilePath)).toMatchObject({ size: 3 });
+  });
 });

@@ -30,6 +30,8 @@ function service(total: number) {
   return { asked, fetch, serve, pageOf };
 }
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 let scope: ReturnType<typeof effectScope>;
 function make(total: number, extra: Partial<PagedListOptions<number, number>> = {}) {
   const s = service(total);
@@ -71,16 +73,22 @@ describe('paging', () => {
     expect(list.state.list).toHaveLength(20);
   });
 
-  it('a first page that is the last locks at once; a short page ends a list without last_page', async () => {
-    const { list, asked } = make(3);
+  it.each([
+    // A list that ends on a short page reads no last_page: a wrong one hides nothing.
+    ['shortPage', { data: range(15), last_page: 1 }, false],
+    ['shortPage', { data: range(2), last_page: 9 }, true],
+    ['shortPage', { data: range(2) }, true],
+    ['lastPage', { data: range(15), last_page: 1 }, true],
+    ['lastPage', { data: range(2), last_page: 3 }, false],
+    ['lastPage', { data: range(15) }, false],
+    ['lastPage', { data: range(2) }, true],
+  ] as const)('ending on %s, a first page %j locks: %s', async (endsOn, payload, locked) => {
+    const { list, asked } = make(40, { endsOn });
     void list.loadMore();
-    await asked[0]!.answer({ data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15], last_page: 1 });
-    expect(list.state.lock).toBe(true);
-
-    list.reset();
+    await asked[0]!.answer(payload);
+    expect(list.state.lock).toBe(locked);
     void list.loadMore();
-    await asked[1]!.answer({ data: [1, 2] });
-    expect([list.state.list, list.state.lock]).toEqual([[1, 2], true]);
+    expect(asked.map((a) => a.page)).toEqual(locked ? [1] : [1, 2]);
   });
 
   it('sends one page request at a time', async () => {
@@ -163,6 +171,52 @@ describe('a request without a page', () => {
     await serve(asked[4]);
     expect(list.state.list).toHaveLength(15);
   });
+
+  it.each([
+    ['no reply', (a: Asked) => a.noReply()],
+    ['a malformed payload', (a: Asked) => a.answer({ data: 'oops' })],
+  ])('after %s the list is failed, never empty; `retry` asks for the page that failed, in its own way', async (_name, fail) => {
+    const beforeRetry = vi.fn();
+    const { list, asked, serve } = make(40, { beforeRetry });
+    // The first page: nothing to show but the failure.
+    void list.loadMore();
+    await fail(asked[0]!);
+    expect([list.phase.value, list.empty.value, list.state.failed]).toEqual(['failed', false, true]);
+    void list.retry();
+    expect([asked[1]!.page, list.phase.value]).toEqual([1, 'first']);
+    await serve(asked[1]);
+    expect([list.state.list.length, list.state.failed, list.phase.value]).toEqual([15, false, 'more']);
+
+    // A next page: the rows stay above the failure, and the retry adds to them.
+    void list.loadMore();
+    await fail(asked[2]!);
+    expect([list.phase.value, list.state.list.length]).toEqual(['failed', 15]);
+    void list.retry();
+    void list.retry();
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 2]);
+    await serve(asked[3]);
+    expect([list.state.list.length, list.phase.value]).toEqual([30, 'more']);
+
+    // A refresh: its retry loads page 1 in place of the rows.
+    void list.refresh();
+    await fail(asked[4]!);
+    expect([list.phase.value, list.state.list.length, list.state.refreshing]).toEqual(['failed', 30, false]);
+    void list.retry();
+    await serve(asked[5]);
+    expect([asked[5]!.page, list.state.list.length, list.phase.value]).toEqual([1, 15, 'more']);
+
+    // With nothing failed, a retry asks nothing; a reset forgets a failure.
+    void list.retry();
+    expect(asked).toHaveLength(6);
+    void list.loadMore();
+    await fail(asked[6]!);
+    list.reset();
+    expect([list.state.failed, list.phase.value]).toEqual([false, 'empty']);
+    void list.retry();
+    expect(asked).toHaveLength(7);
+    // Once before each retry that was sent.
+    expect(beforeRetry).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('footers and the refresh indicator', () => {
@@ -212,14 +266,15 @@ describe('lists of Results', () => {
     expect([readResultPage({ code: 400, info: { data: [1] } }), readResultPage({ code: 200, info: '无数据' }), readResultPage(undefined)]).toEqual([null, null, null]);
   });
 
-  it('tells the phase: first while nothing came, empty once nothing came or failed, more, then end', async () => {
+  it('tells the phase: first while nothing came, failed once a request got no page, more, then end', async () => {
     const { list, asked, serve } = make(12, { pageSize: 10 });
     expect(list.phase.value).toBe('empty');
     void list.loadMore();
     expect(list.phase.value).toBe('first');
     await asked[0]!.noReply();
-    expect(list.phase.value).toBe('empty');
+    expect([list.phase.value, list.state.failed]).toEqual(['failed', true]);
     void list.loadMore();
+    expect(list.phase.value).toBe('first');
     await serve(asked[1]);
     expect(list.phase.value).toBe('more');
     void list.loadMore();

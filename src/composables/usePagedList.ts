@@ -1,8 +1,9 @@
 // A list loaded page by page from a service, shared by every paged list of the app: one page
 // request at a time, a refresh from the first page, a reset (and a restart: reset, then page 1),
-// and the footers or the phase a screen draws its own from. An answer to a
-// request made before the latest refresh, reload or reset is dropped; a request that failed or
-// got no reply ends loading and refreshing, and the next scroll asks for the same page again.
+// the end by each list's own rule (`endsOn`), and the footers or the phase a screen draws its own
+// from. An answer to a request made before the latest refresh, reload or reset is dropped; a
+// request that failed, got no reply or no page ends loading and refreshing and marks the list
+// `failed` (phase "failed"), until `retry` sends it again or the next scroll asks for the same page.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue';
 import { platform } from '@platform';
 
@@ -20,10 +21,23 @@ export interface PagedListTexts {
   end: string;
   /** What a refresh cell may show while the list refreshes. */
   refreshing: string;
+  /** What shows where a page could not be loaded. */
+  failed: string;
+  /** The control that asks for it again. */
+  retry: string;
 }
+
+/**
+ * How a list knows its end: `shortPage`, a page of fewer than `pageSize` rows is the last (a full
+ * page leads to one more request, whose empty answer ends it); `lastPage`, the page the reply names
+ * as its last (`lastPage`), or without that a short page.
+ */
+export type PagedListEnd = 'shortPage' | 'lastPage';
 
 export interface PagedListOptions<Raw, Row> {
   pageSize: number;
+  /** Default `shortPage`. */
+  endsOn?: PagedListEnd;
   /** Sends the request for one page; resolves with its payload. */
   fetch: (page: number, pageSize: number) => Promise<unknown>;
   /** Reads a page from a payload; null for a payload that is no page (a refusal). Default: `{ data, last_page }`. */
@@ -33,6 +47,8 @@ export interface PagedListOptions<Raw, Row> {
   texts?: Partial<PagedListTexts>;
   /** How long the refresh indicator stays after the answer, in ms. */
   refreshCloseMs?: number;
+  /** Runs before `retry` sends again: a list whose pages the transport caches drops them here. */
+  beforeRetry?: () => void;
 }
 
 export interface PagedListState<Row> {
@@ -48,9 +64,11 @@ export interface PagedListState<Row> {
   refreshing: boolean;
   /** A page has been answered since the last reset. */
   loaded: boolean;
+  /** The last page request got no page (no reply, a refusal, a malformed payload). */
+  failed: boolean;
 }
 
-export const DEFAULT_TEXTS: PagedListTexts = { loading: '加载中', end: '已经到底了', refreshing: '正在刷新...' };
+export const DEFAULT_TEXTS: PagedListTexts = { loading: '加载中', end: '已经到底了', refreshing: '正在刷新...', failed: '加载失败', retry: '重新加载' };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -69,9 +87,10 @@ export function readResultPage<Raw>(result: unknown): PageRead<Raw> | null {
 
 /**
  * What the end of the list shows: `first` nothing yet and a request out, `empty` nothing and none
- * out, `more` rows and more to come, `end` rows and the list has ended.
+ * out, `more` rows and more to come, `end` rows and the list has ended, `failed` the last request
+ * got no page and none is out (the rows loaded before stay above it).
  */
-export type PagedListPhase = 'first' | 'empty' | 'more' | 'end';
+export type PagedListPhase = 'first' | 'empty' | 'more' | 'end' | 'failed';
 
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   const texts: PagedListTexts = { ...DEFAULT_TEXTS, ...opts.texts };
@@ -85,7 +104,11 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     loading: false,
     refreshing: false,
     loaded: false,
+    failed: false,
   }) as PagedListState<Row>;
+
+  const ended = (found: PageRead<Raw>, page: number): boolean =>
+    opts.endsOn === 'lastPage' && found.lastPage !== undefined ? page >= found.lastPage : found.rows.length < state.pageSize;
 
   // The request whose answer counts; every other answer is dropped.
   let ticket = 0;
@@ -93,6 +116,8 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   let busy = false;
   // A counted request is out (a load-more, a refresh or a reload).
   const waiting = ref(false);
+  // The request that got no page, which `retry` sends again.
+  let failedRequest: { page: number; replace: boolean } | null = null;
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   function stopCloseTimer(): void {
@@ -129,12 +154,14 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     busy = false;
     waiting.value = false;
     state.loading = false;
+    state.failed = !found;
+    failedRequest = found ? null : { page, replace };
     if (found) {
       const rows = decorate(found.rows);
       state.list = replace ? rows : [...state.list, ...rows];
       state.page = page;
       state.loaded = true;
-      state.lock = found.rows.length < state.pageSize || (found.lastPage !== undefined && page >= found.lastPage);
+      state.lock = ended(found, page);
     }
     closeRefresh();
   }
@@ -161,13 +188,23 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     return request(1, true);
   }
 
+  /** Sends the request that got no page again (a load-more as a load-more, a refresh as a reload); ignored while one is out. */
+  function retry(): Promise<void> {
+    const again = failedRequest;
+    if (!again || busy) return Promise.resolve();
+    opts.beforeRetry?.();
+    state.loading = !again.replace;
+    return request(again.page, again.replace);
+  }
+
   /** Empties the list and drops every answer still to come; the next `loadMore` asks for the first page. */
   function reset(): void {
     current = ++ticket;
     busy = false;
     waiting.value = false;
+    failedRequest = null;
     stopCloseTimer();
-    Object.assign(state, { list: [], page: 0, lock: false, loading: false, refreshing: false, loaded: false });
+    Object.assign(state, { list: [], page: 0, lock: false, loading: false, refreshing: false, loaded: false, failed: false });
   }
 
   /** Empties the list and asks for the first page again, dropping every answer still to come. */
@@ -183,6 +220,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
   /** Answered and empty: the screen's empty state. */
   const empty = computed(() => state.loaded && state.list.length === 0);
   const phase = computed<PagedListPhase>(() => {
+    if (state.failed && !waiting.value) return 'failed';
     if (state.list.length) return state.lock ? 'end' : 'more';
     return waiting.value ? 'first' : 'empty';
   });
@@ -194,7 +232,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>) {
     });
   }
 
-  return { state, texts, footer, empty, phase, loadMore, refresh, reload, reset, restart };
+  return { state, texts, footer, empty, phase, loadMore, refresh, reload, retry, reset, restart };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<unknown, Row>>;

@@ -33,6 +33,31 @@ describe('the list', () => {
     expect(s.ids()).toEqual(many(20).map((t) => t.id));
   });
 
+  it.each([
+    ['refused', { code: 400, info: '服务繁忙' }],
+    ['answered without a page', { code: 200, info: { list: [] } }],
+    ['unanswered', null],
+  ])('a first page %s shows that loading failed, never "您还没任务哦~"; "重新加载" loads it', async (_name, reply) => {
+    s = await openTasksScreen({ tasks: many(3), hold: ['task_getList'] });
+    s.service.hold.delete('task_getList');
+    const held = s.p.http.pending()[0]!;
+    const tag = (held.data as { data: { apiAs: string }[] }).data[0]!.apiAs;
+    if (reply) s.p.http.respond(held.index, { data: { [tag]: reply } });
+    else s.p.http.fail(held.index, 'network');
+    await s.settle(150);
+    expect([s.find('tasks-empty').exists(), s.find('list-failed').text(), s.rows()]).toEqual([false, '加载失败重新加载', []]);
+    await s.tap('list-retry');
+    expect([s.rows().length, s.find('list-failed').exists()]).toEqual([3, false]);
+  });
+
+  it('ends where the service says the last page is: a short page that is not the last leads to the next', async () => {
+    s = await openTasksScreen({ tasks: many(20), pageRows: 10 });
+    expect(s.rows()).toHaveLength(10);
+    await s.scrollToEnd();
+    await s.scrollToEnd();
+    expect([s.rows().length, s.sent('task_getList').map((e) => e.data?.page)]).toEqual([20, [1, 2]]);
+  });
+
   it('puts rows of today under one "今天" and other days under their date; tips and "编辑" only with rows, the empty state once answered', async () => {
     const older = task(1, 1, { day: 3 });
     s = await openTasksScreen({ tasks: [task(3), task(2), older] });

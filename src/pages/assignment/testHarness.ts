@@ -44,6 +44,8 @@ export interface TasksOptions {
   pictures?: boolean;
   /** Calls held from the start. */
   hold?: string[];
+  /** The service's pages hold at most this many tasks, whatever the page size asked. */
+  pageRows?: number;
 }
 
 export async function openTasksScreen(opts: TasksOptions = {}) {
@@ -77,7 +79,7 @@ export async function openTasksScreen(opts: TasksOptions = {}) {
     }
     const data = e.data ?? {};
     if (e.api === 'task_getList') {
-      const size = Number(data.page_size);
+      const size = opts.pageRows ?? Number(data.page_size);
       const page = Number(data.page);
       return { code: 200, info: { data: service.tasks.slice((page - 1) * size, page * size), last_page: Math.max(1, Math.ceil(service.tasks.length / size)) } };
     }

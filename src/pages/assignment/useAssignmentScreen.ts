@@ -60,6 +60,7 @@ export function useAssignmentScreen(deps: { share: () => ShareSheet | null }) {
 
   const paged = usePagedList<RepairTask, TaskRow>({
     pageSize: PAGE_SIZE,
+    endsOn: 'lastPage',
     fetch: (page, pageSize) => getTaskPage({ page, pageSize }),
     decorate: (tasks) => decorateTasks(tasks, readDownloadIds(), platform.clock.now()),
   });

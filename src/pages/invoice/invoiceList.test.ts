@@ -56,6 +56,32 @@ describe('tabs', () => {
     expect([rows().length, footer(), s.sent('invoice_getList').map((d) => d.page)]).toEqual([10, '已经到底了', [1, 2]]);
   });
 
+  it('a last_page of 1 under a full page hides nothing: the next page is asked for and shown', async () => {
+    s = await openInvoiceScreen('invoiceList', { records: Array.from({ length: 13 }, (_, i) => record(i + 1, 1)), lastPage: 1 });
+    await s.scrollToEnd();
+    expect([rows().length, footer(), s.sent('invoice_getList').map((d) => d.page)]).toEqual([13, '已经到底了', [1, 2]]);
+  });
+
+  it.each([
+    ['refused', (t: InvoiceHarness) => void t.service.refuse.set('invoice_getList', '服务繁忙')],
+    ['answered with HTTP 500', () => 'status'],
+    ['unanswered', () => 'noReply'],
+    ['answered without a page', () => 'malformed'],
+  ] as const)('a first page %s shows that loading failed, never "暂无开票记录"; "重新加载" loads it', async (_name, script) => {
+    s = await openInvoiceScreen('invoiceList', { records: [record(1, 0), record(2, 1)], hold: ['invoice_getList'] });
+    const how = script(s);
+    const held = s.p.http.pending()[0]!;
+    if (how === 'status') s.p.http.respond(held.index, { statusCode: 500, data: 'Internal Server Error' });
+    else if (how === 'noReply') s.p.http.fail(held.index, 'network');
+    else if (how === 'malformed') s.p.http.respond(held.index, { data: { [(held.data as { data: { apiAs: string }[] }).data[0]!.apiAs]: { code: 200, info: { list: [] } } } });
+    else await s.release('invoice_getList');
+    await s.settle(150);
+    expect([s.find('list-empty').exists(), s.find('list-failed').text(), ids()]).toEqual([false, '加载失败重新加载', []]);
+    s.service.hold.delete('invoice_getList');
+    await s.tap('list-retry');
+    expect([ids(), s.find('list-failed').exists(), s.sent('invoice_getList').map((d) => d.page)]).toEqual([[1, 2], false, [1, 1]]);
+  });
+
   it('a pull drops the cached pages; a pull during the refresh only ticks; the indicator closes 400 ms after the answer', async () => {
     s = await openInvoiceScreen('invoiceList', { records: [record(1, 0)] });
     s.service.hold.add('invoice_getList');

@@ -64,7 +64,7 @@ describe('the help list', () => {
     s = await openInvoiceScreen(HELP, { questions: many(15, (id) => question(id)), hold: ['qa_getPageList'] });
     expect(s.find('list-first').exists()).toBe(true);
     await s.noReply('qa_getPageList');
-    expect(s.find('list-empty').text()).toBe('暂无帮助内容');
+    expect([s.find('list-empty').exists(), s.find('list-failed').text()]).toEqual([false, '加载失败重新加载']);
     s.service.hold.delete('qa_getPageList');
     await s.scrollToEnd();
     expect([pages(), titles().length]).toEqual([[1, 1], 10]);

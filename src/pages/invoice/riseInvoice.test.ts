@@ -62,7 +62,8 @@ describe('the header list pages', () => {
     s.hold('rise_getList');
     await s.scrollToEnd();
     await s.noReply('rise_getList');
-    expect([ids().length, footer()]).toEqual([10, '加载中']);
+    // The rows stay; under them the failure, not a "加载中" that never ends.
+    expect([ids().length, s.find('list-failed').text(), s.find('list-footer').exists()]).toEqual([10, '加载失败重新加载', false]);
     await s.scrollToEnd();
     expect(pages()).toEqual([1, 2, 2]);
     await s.release('rise_getList');

@@ -71,6 +71,41 @@ describe('message centre', () => {
     expect([listCalls().at(-1), screen().messageList.isEnd, ids()]).toEqual([{ platform_id: 7, page_size: 10, page: 1, menu_id: 2 }, true, rows(100, 7).map((r) => r.id)]);
   });
 
+  it('a last_page of 1 under a full page hides nothing: the next page is asked for and shown', async () => {
+    pages[1] = [rows(1, 10), rows(11, 3)];
+    await open({ message_getList: (d) => ({ info: { data: pages[Number(d.menu_id)]?.[Number(d.page) - 1] ?? [], last_page: 1 } }) });
+    screen().loadData();
+    await h.settle();
+    expect([ids(), screen().messageList.isEnd]).toEqual([[...rows(1, 10), ...rows(11, 3)].map((r) => r.id), true]);
+  });
+
+  it.each([
+    ['refused', { refuse: '服务繁忙' }],
+    ['unanswered', 'noReply'],
+    ['answered without a page', { info: '' }],
+  ] as const)('a page %s shows that loading failed, never "暂无消息"; "重新加载" asks again', async (_name, answer) => {
+    let failing = true;
+    await open({ message_getList: (d) => (failing ? answer : { info: { data: pages[Number(d.menu_id)]?.[Number(d.page) - 1] ?? [] } }) });
+    await h.settle(61000);
+    expect([ids(), h.find('list-empty').exists(), h.text('list-failed')]).toEqual([[], false, '加载失败重新加载']);
+    failing = false;
+    await h.tap('list-retry');
+    expect([ids(), h.find('list-failed').exists(), listCalls().map((c) => c?.page)]).toEqual([rows(1, 10).map((r) => r.id), false, [1, 1]]);
+  });
+
+  it.each([
+    ['refused', { refuse: '服务繁忙' }],
+    ['unanswered', 'noReply'],
+  ] as const)('menus %s: the failure with "重新加载", which loads the menus and the first page', async (_name, answer) => {
+    let failing = true;
+    await open({ message_getMenu: () => (failing ? answer : { info: MENUS }) });
+    await h.settle(61000);
+    expect([h.findAll('mc-tab').length, h.text('list-failed')]).toEqual([0, '加载失败重新加载']);
+    failing = false;
+    await h.tap('list-retry');
+    expect([h.findAll('mc-tab').length, ids().length, h.find('list-failed').exists()]).toEqual([2, 10, false]);
+  });
+
   it('marks one message read (dot gone, count asked again); a read one and a refused read change nothing', async () => {
     await open();
     const counts = h.sent('message_getCateNum').length;

@@ -1,12 +1,15 @@
 // Android: the buy button makes a temporary order and opens the pay-method sheet; "立即付款" starts
 // the payment of that order with the payment service and hands its order information to WeChat Pay
-// or Alipay. A failed or cancelled payment opens the payment-error dialog; the order stays, so the
-// next "立即付款" pays the same one.
+// or Alipay. A payment that failed other than by the user's cancel is checked against the
+// membership first (./payCheck): one the service granted after all ends as a paid one. A failed or
+// cancelled payment opens the payment-error dialog; the order stays, so the next "立即付款" pays
+// the same one.
 import { platform } from '@platform';
 import { createOrder as tempOrder, type VipPriceItem } from '@/api/public';
 import { store } from '@/store';
 import { shock } from '@/utils/filters';
 import { createLog, failureOf } from '@/utils/log';
+import { cancelledByUser, paidAfterAll } from './payCheck';
 import { createOrder, PAY_RESULT_ROUTE, payDataOf } from './payStart';
 import { orderOf, type VipScreenState } from './state';
 
@@ -69,13 +72,16 @@ export function createAndroidPay(state: VipScreenState, deps: AndroidPayDeps) {
         if (!res) openPayError();
         return;
       }
+      const before = store.state.vipInfo;
       try {
         await platform.payment.requestPayment({ provider: state.payMode ? 'wxpay' : 'alipay', orderInfo });
       } catch (e) {
         log('支付失败', reasonOf(e));
-        platform.feedback.hideLoading();
-        openPayError();
-        return;
+        if (cancelledByUser(e) || !(await paidAfterAll(before, () => platform.clock.now()))) {
+          platform.feedback.hideLoading();
+          openPayError();
+          return;
+        }
       }
       platform.feedback.hideLoading();
       store.commit('getVipInfo');

@@ -205,6 +205,36 @@ describe('Android payment', () => {
     expect(h.find('vip-girl').exists()).toBe(false);
   });
 
+  // 2100-01-01 in seconds: a membership that runs whatever the clock says.
+  const GRANTED = { vip_stime: 1, vip_etime: 4102444800, vip_time_type: 'year', vip_time_num: 1 };
+  const BEFORE = { vip_stime: 1000, vip_etime: 2000, vip_time_type: 'year', vip_time_num: 1 };
+  it.each([
+    ['no answer from the provider, the plan granted after all', 'failed', { info: GRANTED }, 'paid'],
+    ['a refusal the service did not grant', 'refused', { info: { vip_stime: 1, vip_etime: 2, vip_time_type: 'year', vip_time_num: 1 } }, 'dialog'],
+    ['no answer from the provider and none from the membership', 'failed', 'noReply', 'dialog'],
+    ['a lifetime granted after all', 'failed', { info: { vip_stime: 1, vip_etime: 0, vip_time_type: 'year', vip_time_num: 100 } }, 'paid'],
+  ] as const)('a payment that did not end clearly (%s): the membership is read again before anything shows', async (_name, outcome, membership, shown) => {
+    await open({ vipInfo: BEFORE, answers: { user_getVipInfo: membership } });
+    await h.tap('vip-buy');
+    h.payment().next(outcome);
+    await h.tap('pay-view-pay');
+    await h.settle(61000);
+    // Read once by the check; a paid one is fetched again into the store.
+    expect(h.sent('user_getVipInfo')).toHaveLength(shown === 'paid' ? 2 : 1);
+    expect(h.loading()).toBeNull();
+    expect(payErrorOpen()).toBe(shown === 'dialog');
+    expect(h.routes().at(-1)).toBe(shown === 'paid' ? 'pages/voice/payResult' : 'pages/recharge-vip/index');
+  });
+
+  it('a cancel is a clear answer: the dialog at once, the membership not read', async () => {
+    await open({ vipInfo: BEFORE });
+    await h.tap('vip-buy');
+    h.payment().next('cancelled');
+    await h.tap('pay-view-pay');
+    expect(payErrorOpen()).toBe(true);
+    expect(h.sent('user_getVipInfo')).toHaveLength(0);
+  });
+
   it('after a failure a new "立即付款" pays the same temporary order; a new buy tap makes a new one', async () => {
     await open({ answers: { order_getTempNo: () => ({ info: { no: `T${h.sent('order_getTempNo').length}`, info: { money: '1', title: 't' } } }) } });
     await h.tap('vip-buy');
@@ -318,15 +348,19 @@ describe('iOS purchase', () => {
     expect(h.routes().at(-1)).toBe('pages/voice/payResult');
   });
 
-  it('a plan without App Store product: an order and the check, then nothing bought', async () => {
+  it.each([
+    ['answers', {}],
+    ['fails', { restore: 'fail' as const }],
+  ])('a plan without App Store product: an order and the check, which %s, then nothing bought and nothing said', async (_name, utilOpts) => {
     await open({ ...IOS, vipPrice: [TWO_YEARS, YEAR] });
-    const { util } = fakeUtil();
+    const { util } = fakeUtil(utilOpts);
     await h.tap('vip-buy');
     expect(h.sent('order_getTempNo')).toHaveLength(1);
     expect(util.getCompletedTransactions).toHaveBeenCalledTimes(1);
     expect(h.loading()).toBeNull();
     expect(h.paid('api/doPay')).toHaveLength(0);
     expect(util.pay).not.toHaveBeenCalled();
+    expect(h.toast()).toBeNull();
   });
 
   it.each([

@@ -51,8 +51,9 @@ export function createIosBuy(state: VipScreenState) {
     platform.feedback.showLoading({ title: '加载中...' });
     const found = await pendingOf(productid);
     platform.feedback.hideLoading();
-    if (found === null) return failed();
+    // A plan without App Store product buys nothing, so a failed check has nothing to say.
     if (!productid) return;
+    if (found === null) return failed();
     if (found) {
       await util().send_iapNotify(found, (record) => {
         if (record) toResult();

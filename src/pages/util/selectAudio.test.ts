@@ -39,6 +39,13 @@ describe('audio chooser', () => {
     expect(h.findAll('sa-box').filter((b) => b.classes('sa__box--on'))).toHaveLength(4);
   });
 
+  it.each(['abc', 'NaN', 'Infinity', '2个'])('max_count "%s", which is no count, keeps the limit of 4', async (max) => {
+    await open(`?max_count=${max}`);
+    await tick('A.mp3', 'B.MP3', 'C.wav', 'D.m4a', 'E.aac');
+    expect(h.toast()).toMatchObject({ title: '最多只可选择4个文件' });
+    expect(h.find('inv-bar-action').text()).toBe('完成(4)');
+  });
+
   it('max_count "2": C refused after A and B; unticking A then C sends [B, C] in ticking order, with types and paths', async () => {
     const results = await open('?max_count=2');
     expect(h.find('inv-bar-action').exists()).toBe(false);

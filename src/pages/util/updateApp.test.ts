@@ -120,6 +120,8 @@ describe('Android download', () => {
     ['a 404', record(), 404, 'abc'],
     ['a wrong checksum', record({ sha256: 'f'.repeat(64) }), 200, 'abc'],
     ['a malformed checksum', record({ sha256: 'abc' }), 200, 'abc'],
+    ['no checksum', record({ sha256: undefined }), 200, 'abc'],
+    ['an empty checksum', record({ sha256: '' }), 200, 'abc'],
     ['a host outside the allow-list', record({ url: 'https://downloads.elsewhere.example/fotavel.apk' }), 200, 'abc'],
     ['an http address', record({ url: 'http://res.fotavel.example/app/fotavel-1.1.0.apk' }), 200, 'abc'],
   ])('%s: "无法下载安装包!", "更新" back, no installer call', async (_name, info, status, body) => {
@@ -134,6 +136,24 @@ describe('Android download', () => {
     expect(installs()).toEqual([]);
   });
 
+  it.each([
+    ['off the allow-list', 'https://downloads.elsewhere.example/fotavel-1.1.0.apk', 0],
+    ['to http on the admitted host', 'http://res.fotavel.example/app/fotavel-1.1.0.apk', 0],
+    ['within the allow-list', 'https://res.fotavel.example/mirror/fotavel-1.1.0.apk', 1],
+  ])('a redirect %s: the package is installed only from an admitted address', async (_name, target, installed) => {
+    await open({ info: record() });
+    downloads().serve(URL_OK, { redirect: target });
+    downloads().serve(target, { body: new Blob(['abc']) });
+    await h.tap('update-start');
+    // Either the installer or the failure's toast ends the road.
+    await vi.waitFor(async () => {
+      await h.settle(0);
+      expect(installs().length + (h.toast() ? 1 : 0)).toBe(1);
+    });
+    expect(installs()).toHaveLength(installed);
+    expect(h.toast()?.title ?? null).toBe(installed ? null : '无法下载安装包!');
+  });
+
   it('a download without completion fails after the time-out with "更新" back', async () => {
     await open({ info: record() });
     await h.tap('update-start');
@@ -141,16 +161,6 @@ describe('Android download', () => {
     await h.settle(61000);
     expect(h.toast()).toMatchObject({ title: '无法下载安装包!' });
     expect(h.find('update-start').exists()).toBe(true);
-  });
-
-  it('a record without sha256 installs a package that passes the address checks', async () => {
-    await open({ info: record({ sha256: undefined }) });
-    downloads().serve(URL_OK, { body: new Blob(['xyz']) });
-    await h.tap('update-start');
-    await vi.waitFor(async () => {
-      await h.settle(0);
-      expect(installs()).toHaveLength(1);
-    });
   });
 });
 

@@ -94,13 +94,28 @@ describe('tutorial list', () => {
   });
 
   it.each([
-    ['a refused category call', { refuse: '服务繁忙' }],
-    ['a text payload', { info: '服务繁忙' }],
-    ['an empty list', { info: [] }],
-  ])('%s gives no tabs and no pager', async (_n, answer) => {
-    await open({ course_getCateTree: answer as Answer });
+    ['a refused category call', { refuse: '服务繁忙' }, true],
+    ['a text payload', { info: '服务繁忙' }, true],
+    ['an empty list', { info: [] }, false],
+  ])('%s gives no tabs and no pager; a failure says so, with "重新加载"', async (_n, answer, failed) => {
+    let first = true;
+    await open({ course_getCateTree: () => (first ? (answer as Answer) : { info: CATES }) });
     expect(h.find('course-tabs').exists()).toBe(false);
     expect(h.sent('course_getList')).toEqual([]);
+    expect(h.find('list-failed').exists()).toBe(failed);
+    if (!failed) return;
+    first = false;
+    await h.tap('list-retry');
+    expect([h.findAll('course-tab').length, titles().length]).toEqual([3, 10]);
+  });
+
+  it('a first page that fails shows that, never "暂无教程"; "重新加载" asks it of the service again, not of the cache', async () => {
+    let answer: Answer = { info: { list: [] } };
+    await open({ course_getList: (d) => (answer === 'hold' ? pageOf(d) : answer) });
+    expect([shownHas('course-empty'), shown().find('[data-testid="list-failed"]').text()]).toEqual([false, '加载失败重新加载']);
+    answer = 'hold';
+    await h.tap('list-retry');
+    expect([titles().length, pages()]).toEqual([10, [[1, 1], [1, 1]]]);
   });
 
   it('a failed page appends nothing and the next load asks for the same page', async () => {

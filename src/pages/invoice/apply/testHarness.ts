@@ -37,6 +37,8 @@ export interface InvoiceOptions {
   /** Calls held from the start. */
   hold?: string[];
   os?: 'android' | 'ios';
+  /** The `last_page` the paged lists' replies name (a service that may name it wrong); none unless given. */
+  lastPage?: number;
 }
 
 const entriesOf = (data: unknown): Entry[] => (data as { data?: Entry[] } | undefined)?.data ?? [];
@@ -45,6 +47,7 @@ const page = <T>(rows: T[], data: Record<string, unknown>): T[] => {
   const n = Number(data.page);
   return rows.slice((n - 1) * size, n * size);
 };
+const named = (lastPage: number | undefined) => (lastPage === undefined ? {} : { last_page: lastPage });
 
 export async function openInvoiceScreen(screen: InvoiceScreen, opts: InvoiceOptions = {}) {
   vi.resetModules();
@@ -81,10 +84,10 @@ export async function openInvoiceScreen(screen: InvoiceScreen, opts: InvoiceOpti
       case 'rise_getList':
         return { code: 200, info: { data: service.headers.map((h) => ({ ...h })) } };
       case 'invoice_getMyUnInvoiceList':
-        return { code: 200, info: { data: page(service.orders, data) } };
+        return { code: 200, info: { data: page(service.orders, data), ...named(opts.lastPage) } };
       case 'invoice_getList': {
         const rows = data.status === undefined ? service.records : service.records.filter((r) => r.status === data.status);
-        return { code: 200, info: { data: page(rows, data).map((r) => ({ ...r })) } };
+        return { code: 200, info: { data: page(rows, data).map((r) => ({ ...r })), ...named(opts.lastPage) } };
       }
       case 'invoice_create': {
         const ids = Array.isArray(data.order_id) ? data.order_id : [];

@@ -42,6 +42,7 @@ export function useRecords() {
     fetch: (page, pageSize) => invoice_getList(pageRequest(currentTab.value, page, pageSize)),
     read: readResultPage,
     refreshCloseMs: REFRESH_CLOSE_MS,
+    beforeRetry: () => storeUtil.clearHttpCacheByName('invoice_getList'),
   });
 
   const loadData = (): Promise<void> => article.loadMore();

@@ -27,6 +27,8 @@ export function useMessageCentre(info: () => ClosablePopup | null | undefined) {
     total_cate_num: 0 as number | string,
     is_open_message: true,
     dialogOpen: false,
+    /** The menus could not be loaded. */
+    menusFailed: false,
   });
 
   function get_cate_num(): void {
@@ -66,13 +68,19 @@ export function useMessageCentre(info: () => ClosablePopup | null | undefined) {
   }
 
   function get_menu_list(): void {
+    state.menusFailed = false;
     message_getMenu({ platform_id: PLATFORM_ID })
       .then((res) => {
-        if (res.code !== 200 || !Array.isArray(res.info)) return;
+        if (res.code !== 200 || !Array.isArray(res.info)) {
+          state.menusFailed = true;
+          return;
+        }
         state.msg_title = res.info;
         loadData();
       })
-      .catch(() => undefined);
+      .catch(() => {
+        state.menusFailed = true;
+      });
   }
 
   function changeTab(event: { detail: { current: number } }): void {

@@ -60,7 +60,9 @@ export function useSelectAudio() {
   };
 
   onLoad((query) => {
-    if (query.max_count !== undefined && query.max_count !== '') state.maxFilesLen = query.max_count;
+    // A count that is no number would set no limit at all: the default stays.
+    const max = query.max_count;
+    if (max !== undefined && max.trim() !== '' && Number.isFinite(Number(max))) state.maxFilesLen = max;
     platform.clock.setTimeout(() => screen.init(), 0);
   });
 

@@ -37,12 +37,11 @@ export function isAppStoreAddress(address: unknown): boolean {
 }
 
 /**
- * The digest the package must have: undefined when the record sends none (the phone's installer
- * still checks the package's signature), 'malformed' for anything but 64 hex digits.
+ * The digest the package must have: 64 hex digits in lower case; undefined for a record that sends
+ * none or anything else, and such a package is never downloaded.
  */
-export function expectedDigest(record: UpdateRecord): string | undefined | 'malformed' {
-  if (record.sha256 === undefined || record.sha256 === null || record.sha256 === '') return undefined;
-  return typeof record.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(record.sha256) ? record.sha256.toLowerCase() : 'malformed';
+export function expectedDigest(record: UpdateRecord): string | undefined {
+  return typeof record.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(record.sha256) ? record.sha256.toLowerCase() : undefined;
 }
 
 /** Only the text "true" forces the update. */

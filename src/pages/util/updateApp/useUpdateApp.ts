@@ -1,5 +1,6 @@
 // The update prompt: its own version query, the card's states, the iOS store page, and on Android
-// the checked download handed to the installer. Every failure of the download road shows
+// the checked download handed to the installer: the address, also after any redirect, on the
+// allow-list, and the package's SHA-256 the record's. Every failure of the download road shows
 // "无法下载安装包!" and brings "更新" back.
 import { computed, reactive } from 'vue';
 import { platform } from '@platform';
@@ -89,7 +90,7 @@ export function useUpdateApp() {
   async function download(record: UpdateRecord): Promise<void> {
     const which = ++road;
     const digest = expectedDigest(record);
-    if (!packageAddressAllowed(record.url) || digest === 'malformed') {
+    if (!packageAddressAllowed(record.url) || digest === undefined) {
       fail(which, 'address or digest refused');
       return;
     }
@@ -99,6 +100,7 @@ export function useUpdateApp() {
     try {
       done = await platform.tempDownload.downloadFile({
         url: String(record.url),
+        acceptFrom: (address) => packageAddressAllowed(address),
         onProgress: (p) => {
           if (which === road) state.progess = p.progress;
         },
@@ -109,15 +111,13 @@ export function useUpdateApp() {
     }
     log('update downloaded', done.statusCode);
     if (done.statusCode !== 200) return fail(which, `status ${done.statusCode}`);
-    if (digest) {
-      let actual;
-      try {
-        actual = await platform.installer.sha256(done.tempFilePath);
-      } catch (e) {
-        return fail(which, e);
-      }
-      if (actual !== digest) return fail(which, 'checksum differs');
+    let actual;
+    try {
+      actual = await platform.installer.sha256(done.tempFilePath);
+    } catch (e) {
+      return fail(which, e);
     }
+    if (actual !== digest) return fail(which, 'checksum differs');
     if (which !== road) return;
     state.apk_url = done.tempFilePath;
     state.progess = 100;

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { platform } from '@platform';
 import { onLoad } from '@platform/pages/lifecycle';
 import { cate_getList, course_getList } from '@/api/public';
-import { usePagedList, type PageRead } from '@/composables/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 import { shock, str_max_length } from '@/utils/filters';
 import { storeUtil } from '@/utils/storeUtil';
 
@@ -32,25 +32,21 @@ const TAB_GAP_PX = 12.5;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A page's `data` when it is a list; the service's last page is not trusted: a short page ends the list. */
-export function readCoursePage(payload: unknown): PageRead<Course> | null {
-  return isRecord(payload) && Array.isArray(payload.data) ? { rows: payload.data as Course[] } : null;
-}
-
 /** The underline's left edge in px under tab `index`. */
 export function linePosition(index: number): number {
   return platform.rpx((TAB_RPX - LINE_RPX) / 2) + index * (platform.rpx(TAB_RPX) + TAB_GAP_PX);
 }
 
 export function useCourseList() {
-  const state = reactive({ cateList: [] as Category[], currentTab: 0, tab_active_line_position: linePosition(0) });
+  /** `cateFailed`: the categories could not be loaded (an empty list is none to show). */
+  const state = reactive({ cateList: [] as Category[], currentTab: 0, tab_active_line_position: linePosition(0), cateFailed: false });
   const cateId = (): Category['id'] | undefined => state.cateList[state.currentTab]?.id;
 
   const course = usePagedList<Course>({
     pageSize: PAGE_SIZE,
     fetch: (page, page_size) => course_getList({ cate: cateId(), page_size, page }),
-    read: readCoursePage,
     refreshCloseMs: REFRESH_CLOSE_MS,
+    beforeRetry: () => storeUtil.clearHttpCacheByName('course_getList'),
   });
 
   /** Which status cell ends the list. */
@@ -63,7 +59,9 @@ export function useCourseList() {
 
   const screen = {
     async init(): Promise<void> {
+      state.cateFailed = false;
       const cates = await cate_getList('course').catch(() => undefined);
+      state.cateFailed = !Array.isArray(cates);
       state.cateList = Array.isArray(cates) ? (cates.filter(isRecord) as unknown as Category[]) : [];
       if (state.cateList.length) void course.restart();
     },

@@ -1,10 +1,11 @@
-// The one cleaning of service HTML, as a plain script: the local pages load it after
-// lib/purify.min.js, and the rich-text view can import it for the same settings. It sets
-// window.sanitizeConfig:
+// The one cleaning of service HTML, as a plain script: the rich-text view imports it, and the build
+// ships it to the local pages as /static/html/js/sanitizeConfig.js, which they load after
+// lib/purify.min.js. It sets window.sanitizeConfig:
 //   config           the DOMPurify settings: no scripts, event handlers, frames, forms or style elements
 //   linkDataAttr     the attribute a link keeps its address in ("data-href"); nothing follows it
 //   originOf(a)      the origin of an http(s) address, or null
-//   pictureAllowed(src, resourceOrigin)  https, or on the resource host's origin
+//   resourceRoot(a)  the resource host's address as origin and path ending in "/", or null
+//   pictureAllowed(src, root)  https, or under the resource host's root (its origin and its path)
 //   create(DOMPurify, win)  a cleaner: { sanitize(html, resourceHost) }, same input, same output
 (function (root) {
   'use strict';
@@ -35,31 +36,41 @@
     try {
       var url = new URL(address);
       return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
-    } catch (e) {
+    } catch {
       return null;
     }
   }
 
-  function pictureAllowed(src, resourceOrigin) {
+  // The resource host can share its origin with other services (the stand-in serves them all on one):
+  // its pictures are those under its own path.
+  function resourceRoot(address) {
+    var origin = originOf(address);
+    if (origin === null) return null;
+    return origin + new URL(address).pathname.replace(/\/*$/, '/');
+  }
+
+  function pictureAllowed(src, root) {
     var url;
     try {
       url = new URL(String(src).trim());
-    } catch (e) {
+    } catch {
       return false;
     }
     if (url.protocol === 'https:') return true;
-    return resourceOrigin !== null && resourceOrigin !== undefined && url.origin === resourceOrigin;
+    if (typeof root !== 'string' || root === '' || url.username || url.password) return false;
+    // The parser has already resolved "." and ".." segments of the path.
+    return (url.origin + url.pathname).indexOf(root) === 0;
   }
 
   function create(DOMPurify, win) {
     var purifier = DOMPurify(win);
-    var resourceOrigin = null;
+    var root = null;
     purifier.addHook('afterSanitizeAttributes', function (node) {
       if (typeof node.getAttribute !== 'function') return;
       var tag = node.tagName ? String(node.tagName).toLowerCase() : '';
       if (tag === 'img') {
         var src = node.getAttribute('src');
-        if (src === null || !pictureAllowed(src, resourceOrigin)) node.removeAttribute('src');
+        if (src === null || !pictureAllowed(src, root)) node.removeAttribute('src');
       }
       var href = node.getAttribute('href');
       if (href !== null) {
@@ -72,11 +83,11 @@
     });
     return {
       sanitize: function (html, resourceHost) {
-        resourceOrigin = originOf(resourceHost);
+        root = resourceRoot(resourceHost);
         try {
           return String(purifier.sanitize(String(html === undefined || html === null ? '' : html), config));
         } finally {
-          resourceOrigin = null;
+          root = null;
         }
       },
     };
@@ -87,6 +98,7 @@
     linkDataAttr: LINK_DATA_ATTR,
     riskyStyle: RISKY_STYLE,
     originOf: originOf,
+    resourceRoot: resourceRoot,
     pictureAllowed: pictureAllowed,
     create: create,
   });
