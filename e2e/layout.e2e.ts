@@ -44,7 +44,13 @@ async function repair(p: Page): Promise<void> {
 
 const VISITS: Visit[] = [
   { route: '/pages/page/indextab' },
-  { route: '/pages/page/indextab', via: (p) => top(p, 'entry-bar-1').click() },
+  {
+    route: '/pages/page/indextab',
+    via: async (p) => {
+      await top(p, 'entry-bar-1').click();
+      await expect.poll(() => top(p, 'entry-pager').locator('[data-testid="swiper-item"]').nth(1).getAttribute('data-offset')).toBe('0');
+    },
+  },
   { route: '/pages/repair/show', url: '/pages/repair/show?type=photoRepair' },
   { route: '/pages/repair/index', via: (p) => pickPhoto(p) },
   { route: '/pages/repair/contrast', via: repair },

@@ -1,9 +1,10 @@
 // What a user would see wrong on the top page, measured in the browser: a control or tappable row
 // cut off or out of reach where nothing scrolls to it, text that overflows its box, a forward
-// arrow turned into a back arrow, a picture that did not load. Runs in the page (self-contained).
+// arrow turned into a back arrow, a picture that did not load or is a dot stretched over its box.
+// Runs in the page (self-contained).
 
 export interface Fault {
-  kind: 'control out of reach' | 'text overflows' | 'arrow turned' | 'picture missing';
+  kind: 'control out of reach' | 'text overflows' | 'arrow turned' | 'picture missing' | 'placeholder picture';
   what: string;
 }
 
@@ -106,7 +107,11 @@ export function layoutFaults(): Fault[] {
   }
 
   for (const img of page.querySelectorAll('img')) {
-    if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) faults.push({ kind: 'picture missing', what: img.getAttribute('src')! });
+    const src = img.getAttribute('src');
+    if (!src || !img.complete) continue;
+    const box = img.getBoundingClientRect();
+    if (img.naturalWidth === 0) faults.push({ kind: 'picture missing', what: src });
+    else if (img.naturalWidth <= 2 && img.naturalHeight <= 2 && box.width >= 24 && shown(img)) faults.push({ kind: 'placeholder picture', what: src });
   }
   return faults;
 }
