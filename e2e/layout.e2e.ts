@@ -12,7 +12,7 @@ import { appUrl, control, gatewayCall, launchBrowser, openPhone } from './browse
 import { layoutFaults, type Fault } from './layoutProbe';
 import { pickPhoto, RESULT, signIn, top, topRoute } from './repairRoad';
 
-type Ctx = { token: string; uid: number; taskId: number };
+type Ctx = { token: string; uid: number; taskId: number; picture: string };
 
 interface Visit {
   route: string;
@@ -84,11 +84,19 @@ const VISITS: Visit[] = [
   },
   {
     route: '/pages/util/drawSaveImg',
-    url: `/pages/util/drawSaveImg?img_info=${encodeURIComponent(JSON.stringify([{ path: '/static/samples/faded.jpg', left: 0, top: 0, width: 750, height: 1000 }]))}&img_size=${encodeURIComponent(JSON.stringify({ width: 750, height: 1000 }))}`,
+    url: ({ picture }) =>
+      `/pages/util/drawSaveImg?img_info=${encodeURIComponent(JSON.stringify([{ path: picture, left: 0, top: 0, width: 640, height: 480 }]))}&img_size=${encodeURIComponent(JSON.stringify({ width: 640, height: 480 }))}`,
   },
   { route: '/pages/util/gradeApp' },
   { route: '/pages/util/successModel', url: '/pages/util/successModel?title=兑换成功&desc=会员已到账&btn=我知道了' },
-  { route: '/pages/util/downloadList' },
+  {
+    // An issued invoice's "下载" opens the list with its download.
+    route: '/pages/util/downloadList',
+    via: async (p) => {
+      await p.evaluate(() => window.__device!.pages.open('/pages/invoice/invoiceList'));
+      await top(p, 'lii-download').click();
+    },
+  },
   { route: '/pages/util/positionCity' },
   { route: '/pages/userCenter/setting/accountSetting', url: '/pages/userCenter/setting/accountSetting?type=2' },
   { route: '/pages/userCenter/setting/accountSetting', url: '/pages/userCenter/setting/accountSetting?type=3' },
@@ -143,10 +151,16 @@ beforeAll(async () => {
     if (res.status() >= 400 && url.origin === appUrl() && /^\/(static|oss)\//.test(url.pathname)) failed.push(`${res.status()} ${url.pathname}`);
   });
   const { token, uid } = await signIn(page);
-  // The records the lists show: a paid order with a request for its invoice, an invoice header.
+  // The records the lists show: a paid order, an invoice header…
   await control('paidOrders', { uid, orders: [{ money: '19.90', title: '月度会员' }] });
   await invoiceCall('rise_create', token, { type: 'company', name: '示例科技有限公司', tax_id: '91310000MA1FL0000X', mobile: '13800008000', email: 'a@example.cn' });
-  ctx = { token, uid, taskId: 0 };
+  // …and that invoice issued, for the records and the download list.
+  const rise = (await invoiceCall('rise_getList', token, {})).info as { data?: Array<{ id: number }> } | Array<{ id: number }>;
+  const riseId = (Array.isArray(rise) ? rise : (rise.data ?? []))[0]!.id;
+  await invoiceCall('invoice_create', token, { cate: 'normal', rise_id: riseId, order_id: [1] });
+  const { requests } = await control<{ requests: Array<{ id: number; uid: number }> }>('invoiceRequests');
+  await control('invoiceStatus', { id: requests.find((r) => r.uid === uid)!.id, status: 1 });
+  ctx = { token, uid, taskId: 0, picture: '' };
   if (shots) mkdirSync(shots, { recursive: true });
 });
 
@@ -212,8 +226,9 @@ describe('layout of every screen at 390×844', () => {
         if (shots) await page.screenshot({ path: path.join(shots, shotName(visit, i)) });
       }
       if (visit.route === RESULT && !ctx.taskId) {
-        const { tasks } = await control<{ tasks: Array<{ id: number }> }>('tasks');
+        const { tasks } = await control<{ tasks: Array<{ id: number; pic_src: string }> }>('tasks');
         ctx.taskId = tasks.at(-1)!.id;
+        ctx.picture = `${appUrl()}/oss/${tasks.at(-1)!.pic_src}`;
       }
       const faults: Array<Fault | string> = [...(await page.evaluate(layoutFaults)), ...failed];
       expect(faults).toEqual([]);
