@@ -38,7 +38,7 @@ describe('album', () => {
     }
     expect(p.album.controls.saved.map((e) => e.kind)).toEqual(['image', 'video']);
     expect(p.album.controls.saved[1]).toEqual({
-      kind: 'video', filePath: 'file://_downloads/video/v.mp4', name: 'v.mp4', type: 'video/mp4', size: 3, savedAt: expect.any(Number),
+      kind: 'video', filePath: 'file://_downloads/video/v.mp4', name: 'v.mp4', type: 'video/mp4', size: 3, savedAt: expect.any(Number), blob: expect.any(Blob),
     });
   });
 

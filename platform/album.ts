@@ -29,6 +29,8 @@ export interface AlbumEntry {
   type: string;
   size: number;
   savedAt: number;
+  /** What was saved, for the device panel's album. */
+  blob: Blob;
 }
 
 /** Test controls: `script.album`. */
@@ -82,7 +84,7 @@ export function createAlbum(deps: AlbumHostDeps): AlbumHost {
 
   function record(kind: AlbumEntry['kind'], filePath: string, blob: Blob, name: string): void {
     deps.deliver(blob, name);
-    saved.push({ kind, filePath, name, type: blob.type, size: blob.size, savedAt: deps.clock.now() });
+    saved.push({ kind, filePath, name, type: blob.type, size: blob.size, savedAt: deps.clock.now(), blob });
   }
 
   async function picture(filePath: string): Promise<{ blob: Blob; name: string }> {

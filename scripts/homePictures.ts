@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { text } from './pictureText';
 
 const root = path.resolve(import.meta.dirname, '../src/static/images');
 const svg = (w: number, h: number, body: string) =>
@@ -18,11 +19,11 @@ const card = (c1: string, c2: string, motif: string) =>
 const pictures: Record<string, string> = {
   'logo.png': svg(312, 144, `${gold}<rect x="8" y="28" width="88" height="88" rx="24" fill="url(#g)"/>
     <path d="M30 94V50h36M30 72h26" stroke="#141414" stroke-width="10" fill="none" stroke-linecap="round"/>
-    <text x="110" y="90" font-family="sans-serif" font-size="44" font-weight="700" fill="#ffffff">Fotavel</text>`),
+    ${text('Fotavel', { x: 110, y: 90, size: 44, weight: 'bold', fill: '#ffffff' })}`),
   'home-vip.png': svg(112, 112, `${gold}<circle cx="56" cy="56" r="52" fill="#2a2418"/>
     <path d="M24 76l-4-36 20 14 16-26 16 26 20-14-4 36z" fill="url(#g)"/><rect x="24" y="80" width="64" height="8" rx="3" fill="url(#g)"/>`),
   'hot.png': svg(112, 56, `<rect x="2" y="2" width="108" height="44" rx="22" fill="#ff3d3d"/><path d="M20 46l8 8 6-8" fill="#ff3d3d"/>
-    <text x="56" y="34" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">HOT</text>`),
+    ${text('HOT', { x: 56, y: 34, size: 28, weight: 'bold', anchor: 'middle', fill: '#fff' })}`),
   'home-image.png': card('#5b8cff', '#7a4dff', '<path d="M70 170l40-46 28 30 18-18 30 34"/><circle cx="100" cy="90" r="14"/>'),
   'home-color.png': card('#ff8a3d', '#ff3d7a', '<circle cx="100" cy="110" r="34"/><circle cx="150" cy="110" r="34"/><circle cx="125" cy="150" r="34"/>'),
   'home-scale.png': card('#2ec4a6', '#2e7dc4', '<path d="M80 170l90-90M130 80h40v40M120 170H80v-40"/>'),

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { text } from './pictureText';
 
 const root = path.resolve(import.meta.dirname, '../src/static');
 
@@ -12,7 +13,7 @@ const circle = (fill: string, inner: string) =>
 const pictures: Record<string, string> = {
   'images/icon.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192"><rect width="192" height="192" rx="40" fill="#1f6bff"/><rect x="40" y="56" width="112" height="84" rx="12" fill="#fff"/><circle cx="96" cy="98" r="26" fill="#1f6bff"/><circle cx="96" cy="98" r="14" fill="#fff"/><rect x="60" y="44" width="30" height="16" rx="6" fill="#fff"/></svg>`,
   'imgs/index/crow_1.png': circle('#ffffff', '<path d="M30 48h36M54 34l14 14-14 14" stroke="#1f6bff" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>'),
-  'imgs/point_coin.png': circle('#f5b400', '<circle cx="48" cy="48" r="32" fill="#ffd34d"/><text x="48" y="60" font-size="36" text-anchor="middle" font-family="sans-serif" font-weight="bold" fill="#b87800">P</text>'),
+  'imgs/point_coin.png': circle('#f5b400', `<circle cx="48" cy="48" r="32" fill="#ffd34d"/>${text('P', { x: 48, y: 60, size: 36, weight: 'bold', anchor: 'middle', fill: '#b87800' })}`),
   'imgs/index/other_login_wechat.png': circle('#07c160', '<ellipse cx="40" cy="44" rx="20" ry="16" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="14" fill="#fff" stroke="#07c160" stroke-width="3"/>'),
   'imgs/index/other_login_apple.png': circle('#111111', '<path d="M48 34c-8-6-22-2-22 14 0 14 10 26 16 26 3 0 4-2 6-2s3 2 6 2c6 0 16-12 16-26 0-16-14-20-22-14z" fill="#fff"/><path d="M48 32c0-6 4-10 10-12" stroke="#fff" stroke-width="4" fill="none"/>'),
   'imgs/tts_guanbi.png': `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><path d="M16 16l32 32M48 16L16 48" stroke="#333" stroke-width="6" stroke-linecap="round"/></svg>`,

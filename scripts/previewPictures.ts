@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { text } from './pictureText';
 
 const staticDir = path.resolve(import.meta.dirname, '../src/static');
 
@@ -20,7 +21,7 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="136" height="64" vi
   <rect width="136" height="64" rx="14" fill="#000" fill-opacity="0.35"/>
   <rect x="12" y="18" width="28" height="28" rx="7" fill="#1f6bff"/>
   <circle cx="26" cy="32" r="8" fill="#fff"/><circle cx="26" cy="32" r="4" fill="#1f6bff"/>
-  <text x="46" y="40" font-size="22" font-family="sans-serif" font-weight="bold" fill="#fff" textLength="80" lengthAdjust="spacingAndGlyphs">Fotavel</text>
+  ${text('Fotavel', { x: 46, y: 40, size: 22, weight: 'bold', fill: '#fff', width: 80 })}
 </svg>`;
 
 const png = (svg: string) => sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer();

@@ -33,18 +33,19 @@ function listFiles(dir: string): string[] {
   });
 }
 
+/** Every file the build ships from `dir` and node_modules: its name in the build ("static/…") and where it comes from. */
+export function shippedFiles(dir: string): Map<string, string> {
+  const files = new Map(listFiles(dir).map((file) => [`static/${path.relative(dir, file).split(path.sep).join('/')}`, file]));
+  for (const [fileName, from] of Object.entries(pageLibraries())) files.set(fileName, from);
+  return files;
+}
+
 export function staticFiles(dir: string): Plugin {
   return {
     name: 'fotavel-static-files',
     apply: 'build',
     generateBundle() {
-      for (const file of listFiles(dir)) {
-        const rel = path.relative(dir, file).split(path.sep).join('/');
-        this.emitFile({ type: 'asset', fileName: `static/${rel}`, source: readFileSync(file) });
-      }
-      for (const [fileName, from] of Object.entries(pageLibraries())) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
-      }
+      for (const [fileName, from] of shippedFiles(dir)) this.emitFile({ type: 'asset', fileName, source: readFileSync(from) });
     },
   };
 }

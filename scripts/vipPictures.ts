@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { text } from './pictureText';
 
 const root = path.resolve(import.meta.dirname, '../src/static/images/vip');
 const svg = (w: number, h: number, body: string) =>
@@ -18,7 +19,7 @@ const pictures: Record<string, string> = {
   'sheet-bg.png': svg(750, 420, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3a2a12"/><stop offset="0.6" stop-color="#1e1e1e"/><stop offset="1" stop-color="#141414"/></linearGradient></defs>
     <rect width="750" height="420" fill="url(#g)"/><circle cx="660" cy="40" r="160" fill="#e8c27a" opacity="0.12"/><circle cx="90" cy="380" r="120" fill="#5fd1c5" opacity="0.08"/>`),
   'vip-logo.png': svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#e8c27a"/><g transform="translate(14 10) scale(0.7)">${crown}</g>`),
-  'vip-label.png': svg(120, 44, '<rect width="120" height="44" rx="22" fill="#e8c27a"/><text x="60" y="31" font-family="sans-serif" font-size="24" font-weight="700" fill="#3a2a12" text-anchor="middle">VIP</text>'),
+  'vip-label.png': svg(120, 44, `<rect width="120" height="44" rx="22" fill="#e8c27a"/>${text('VIP', { x: 60, y: 31, size: 24, weight: 'bold', anchor: 'middle', fill: '#3a2a12' })}`),
   'benefit-quota.png': benefit('<rect x="24" y="28" width="48" height="40" rx="6"/><circle cx="38" cy="42" r="5"/><path d="M28 64l14-14 10 8 8-8 10 12"/>'),
   'benefit-watermark.png': benefit('<path d="M48 22c-10 14-18 24-18 34a18 18 0 0 0 36 0c0-10-8-20-18-34z"/><path d="M24 24l48 48"/>'),
   'benefit-cloud.png': benefit('<path d="M30 64h38a14 14 0 0 0 0-28 20 20 0 0 0-38 4 12 12 0 0 0 0 24z"/><path d="M48 56V42m-7 7l7-7 7 7"/>'),

@@ -17,6 +17,9 @@
 //   reg.page('photo', 'mobile/agreement', '<!doctype html>…');
 //     A page of a service, answered to GET as HTML. In place of the text, a function of the
 //     query and the state may answer `{ status, html }`.
+//   reg.address('/mobile/page/rem', (ctx) => ({ status: 200, body: html, contentType: 'text/html; charset=utf-8' }));
+//     An address outside the service prefixes that the app builds from a service's host (GET and
+//     HEAD), answered before the built app's files.
 //   reg.ossUpload((ctx) => ({ status: 204 }));   (ctx = { fields, files, order, state, req })
 //     The object-storage form upload (POST /oss/).
 //   reg.control('lastSms', ({ body, query, state }) => ({ code: '1234' }));
@@ -114,6 +117,10 @@ export type OssUploadHandler = (ctx: OssUploadContext) => OssUploadReply | Promi
 export type PageMaker = (ctx: { query: URLSearchParams; state: ServiceState; address: string }) =>
   { status: number; html: string } | Promise<{ status: number; html: string }>;
 
+/** What an address outside the service prefixes answers. */
+export type AddressMaker = (ctx: { query: URLSearchParams; state: ServiceState }) =>
+  { status: number; body: string | Buffer; contentType: string } | Promise<{ status: number; body: string | Buffer; contentType: string }>;
+
 export type ControlHandler = (ctx: { body: Data; query: URLSearchParams; state: ServiceState }) => unknown;
 
 export class Registry {
@@ -122,6 +129,7 @@ export class Registry {
   private envelopes = new Map<string, Map<string, GatewayCall>>();
   private controls = new Map<string, ControlHandler>();
   private pages = new Map<string, string | PageMaker>();
+  private addresses = new Map<string, AddressMaker>();
   ossUploadHandler: OssUploadHandler | undefined;
 
   gateway(service: GatewayService, api: string, handler: Handler<GatewayContext>, opts: CallOptions = {}): void {
@@ -150,6 +158,14 @@ export class Registry {
 
   findPage(service: string, path: string): string | PageMaker | undefined {
     return this.pages.get(`${service} ${path}`);
+  }
+
+  address(pathname: string, maker: AddressMaker): void {
+    this.addresses.set(pathname, maker);
+  }
+
+  findAddress(pathname: string): AddressMaker | undefined {
+    return this.addresses.get(pathname);
   }
 
   ossUpload(handler: OssUploadHandler): void {

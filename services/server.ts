@@ -3,6 +3,7 @@
 //   /base/<path>  /pay/<path>                                             plain calls
 //   /oss/<key>                                                            stored objects (POST /oss/: upload)
 //   /__control/…                                                          control API (opt-in, keyed, no CORS)
+//   /mobile/page/rem, /other/fotavel/share.jpg                            addresses the app builds from a host
 //   anything else                                                         the built app from staticDir
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -198,6 +199,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
     if (prefix === 'oss') return oss(req, res, url, rest);
     if (await service(req, res, url, prefix, rest)) return;
+    const address = req.method === 'GET' || req.method === 'HEAD' ? registry.findAddress(url.pathname) : undefined;
+    if (address) {
+      const out = await address({ query: url.searchParams, state });
+      sendText(res, out.status, out.body, out.contentType);
+      return;
+    }
     if (isService || !opts.staticDir) {
       sendJson(res, 404, { code: 404, info: '', message: 'not found' });
       return;

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createDevice } from '../device';
 import { createMemoryBackend, createStorage } from '../storage';
+import { createTestPlatform } from '../testing';
 import DevicePanel from './DevicePanel.vue';
 
 describe('device panel', () => {
@@ -24,5 +25,28 @@ describe('device panel', () => {
     await w.get('[data-testid="device-panel-close"]').trigger('click');
     expect(w.find('[data-testid="device-panel"]').exists()).toBe(false);
     w.unmount();
+  });
+
+  it('lists the album\'s pictures and videos, newest first, and opens one', async () => {
+    const p = createTestPlatform();
+    await p.album.saveImageToPhotosAlbum({ filePath: '/static/images/icon.png' });
+    await p.album.saveImageToPhotosAlbum({ filePath: '/static/images/logo.png' });
+    window.history.replaceState(null, '', '/?device=1');
+    const w = mount(DevicePanel, { props: { device: p.device, album: () => p.album.controls }, attachTo: document.body });
+    const rows = () => w.findAll('[data-testid="device-album-entry"]');
+    expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('logo.png'), expect.stringContaining('icon.png')]);
+    expect(rows()[0]!.find('img').attributes('src')).toMatch(/^blob:/);
+
+    await rows()[1]!.trigger('click');
+    const picture = w.get('[data-testid="device-album-picture"]');
+    expect([picture.attributes('alt'), picture.attributes('src')]).toEqual(['icon.png', rows()[1]!.find('img').attributes('src')]);
+    await w.get('[data-testid="device-album-close"]').trigger('click');
+    expect(w.find('[data-testid="device-album-view"]').exists()).toBe(false);
+
+    await p.album.saveImageToPhotosAlbum({ filePath: '/static/images/hot.png' });
+    await w.vm.$nextTick();
+    expect(rows()).toHaveLength(3);
+    w.unmount();
+    window.history.replaceState(null, '', '/');
   });
 });

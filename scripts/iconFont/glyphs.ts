@@ -89,11 +89,111 @@ function tooth(cx: number, cy: number, r: number, angle: number, size: number): 
   ]);
 }
 
+/** A band of width `w` along the arc of radius `r` from angle `a0` to `a1` (radians, clockwise on screen). */
+function arc(cx: number, cy: number, r: number, w: number, a0: number, a1: number): Contour {
+  const steps = Math.max(4, Math.ceil((Math.abs(a1 - a0) / Math.PI) * 16));
+  const at = (radius: number, k: number): XY => {
+    const a = a0 + ((a1 - a0) * k) / steps;
+    return [cx + radius * Math.cos(a), cy + radius * Math.sin(a)];
+  };
+  const ks = Array.from({ length: steps + 1 }, (_, k) => k);
+  return poly([...ks.map((k) => at(r + w / 2, k)), ...ks.reverse().map((k) => at(r - w / 2, k))]);
+}
+
+/** An arrow from `from` to `to` with a head of arms `head` long. */
+function arrow(from: XY, to: XY, w: number, head: number): Contour[] {
+  const a = Math.atan2(to[1] - from[1], to[0] - from[0]);
+  const arm = (turn: number): XY => [to[0] - head * Math.cos(a + turn), to[1] - head * Math.sin(a + turn)];
+  return [line(from, to, w), ...polyline([arm(Math.PI / 4), to, arm(-Math.PI / 4)], w)];
+}
+
+const DEG = Math.PI / 180;
+
+/** A keyhole cut out of a filled shape: a round head on a slot. */
+function keyhole(cx: number, cy: number): Contour {
+  const head: XY[] = Array.from({ length: 13 }, (_, k) => {
+    const a = (115 + (k * 310) / 12) * DEG;
+    return [cx + 62 * Math.cos(a), cy + 62 * Math.sin(a)];
+  });
+  return poly([...head, [cx + 26, cy + 150], [cx - 26, cy + 150]], false);
+}
+
 const chevronRight = (w: number): Contour[] => polyline([[380, 200], [690, 512], [380, 824]], w);
 const picture = (): Contour[] => frame(150, 220, 724, 584, 60, 64);
 
 /** Code point and outline of every glyph. */
 export const iconGlyphs: GlyphDef[] = [
+  // The settings hub's rows, the feedback screen's "add a picture" tile.
+  {
+    // personal information: a card with a portrait and two lines
+    code: 0xe60b,
+    contours: [
+      ...frame(120, 210, 784, 604, 70, 64), circle(372, 440, 84), roundRect(242, 560, 260, 150, 75),
+      line([580, 430], [780, 430], 64), line([580, 590], [720, 590], 64),
+    ],
+  },
+  // signing in: an arrow into a door
+  { code: 0xe60c, contours: [...polyline([[560, 180], [820, 180], [820, 844], [560, 844]], 70), ...arrow([180, 512], [650, 512], 70, 200)] },
+  {
+    // account security: a shield with a tick
+    code: 0xe60d,
+    contours: [
+      poly([[512, 120], [850, 236], [850, 500], [812, 650], [710, 780], [512, 904], [314, 780], [212, 650], [174, 500], [174, 236]]),
+      poly([[512, 196], [784, 288], [784, 500], [752, 624], [666, 734], [512, 830], [358, 734], [272, 624], [240, 500], [240, 288]], false),
+      ...polyline([[360, 510], [470, 620], [670, 410]], 70),
+    ],
+  },
+  // version update: an arrow up in a ring
+  { code: 0xe60e, contours: [...ring(512, 512, 380, 64), ...arrow([512, 720], [512, 300], 70, 180)] },
+  {
+    // messages: a speech bubble
+    code: 0xe610,
+    contours: [
+      ...frame(150, 210, 724, 500, 90, 64), poly([[290, 690], [290, 860], [470, 690]]),
+      circle(352, 460, 46), circle(512, 460, 46), circle(672, 460, 46),
+    ],
+  },
+  // switching account: two arrows, one each way
+  { code: 0xe611, contours: [...arrow([200, 360], [810, 360], 70, 170), ...arrow([824, 664], [214, 664], 70, 170)] },
+  // cancelling the account: a person and a minus
+  { code: 0xe612, contours: [circle(400, 340, 150), roundRect(150, 540, 500, 300, 150), line([700, 690], [900, 690], 80)] },
+  // signing out: an arrow out of a door
+  { code: 0xe613, contours: [...polyline([[464, 180], [204, 180], [204, 844], [464, 844]], 70), ...arrow([380, 512], [850, 512], 70, 200)] },
+  {
+    // clearing the cache: a bin
+    code: 0xe614,
+    contours: [
+      line([200, 290], [824, 290], 64), ...polyline([[412, 290], [412, 180], [612, 180], [612, 290]], 56),
+      poly([[270, 370], [754, 370], [712, 880], [312, 880]]), poly([[334, 434], [690, 434], [654, 816], [370, 816]], false),
+      line([452, 520], [452, 730], 52), line([572, 520], [572, 730], 52),
+    ],
+  },
+  {
+    // the user agreement: a page of text
+    code: 0xe618,
+    contours: [...frame(220, 130, 584, 764, 56, 64), line([340, 340], [684, 340], 60), line([340, 500], [684, 500], 60), line([340, 660], [560, 660], 60)],
+  },
+  {
+    // the privacy policy: a padlock
+    code: 0xe619,
+    contours: [
+      arc(512, 420, 170, 70, 180 * DEG, 360 * DEG), rect(307, 420, 70, 60), rect(647, 420, 70, 60),
+      roundRect(210, 470, 604, 420, 60), keyhole(512, 650),
+    ],
+  },
+  {
+    // feedback and help: a question mark in a ring
+    code: 0xe61b,
+    contours: [
+      ...ring(512, 512, 380, 64), arc(512, 400, 120, 72, 180 * DEG, 400 * DEG), line([604, 477], [512, 560], 72),
+      line([512, 560], [512, 620], 72), circle(512, 730, 48),
+    ],
+  },
+  // adding a picture: a plus
+  { code: 0xe61e, contours: [line([512, 232], [512, 792], 80), line([232, 512], [792, 512], 80)] },
+  // rating: a star
+  { code: 0xe63b, contours: [star(512, 540, 400, 165, 5)] },
+  // The other screens.
   { code: 0xe61d, contours: polyline([[220, 520], [430, 730], [820, 330]], 90) },
   { code: 0xe662, contours: chevronRight(90) },
   {

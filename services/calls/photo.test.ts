@@ -125,7 +125,7 @@ describe('banners and tutorials', () => {
     expect(top).toHaveLength(2);
     const picture = await fetch(`${h.server.url}/oss/${top[0]?.pic}`);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
 
     const footer = (await call('banner_getInfo', { local: 'my_footer_single', platform: 'app' }, null)).info as Array<{ url: string }>;
     expect(JSON.parse(footer[0]?.url ?? '')).toMatchObject({ type: 'web' });

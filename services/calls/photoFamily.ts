@@ -1,5 +1,6 @@
 // The photo service's records: prices, banners, quotas, memberships, tasks, orders, exchange codes
 // and tutorials, with the quota and membership rules the calls share. Money is in integer cents.
+import { picture, type PictureName } from '../pictures/pictures';
 import { PIXEL_PNG, type ServiceState } from '../state';
 import { catalogueCents } from './appStore';
 import { COURSE_CATES, seedCourses } from './courses';
@@ -152,10 +153,10 @@ function seed(): PhotoFamily {
     ],
     banners: new Map([
       ['index_top_list', [
-        { id: 1, pic: 'static/banner/index-1.png', url: '' },
-        { id: 2, pic: 'static/banner/index-2.png', url: '' },
+        { id: 1, pic: 'static/banner/index-1.jpg', url: '' },
+        { id: 2, pic: 'static/banner/index-2.jpg', url: '' },
       ]],
-      ['my_footer_single', [{ id: 3, pic: 'static/banner/my-footer.png', url: JSON.stringify(adLink) }]],
+      ['my_footer_single', [{ id: 3, pic: 'static/banner/my-footer.jpg', url: JSON.stringify(adLink) }]],
     ]),
     quota: {},
     memberships: {},
@@ -172,12 +173,21 @@ function seed(): PhotoFamily {
 
 export const photoFamily = (state: ServiceState): PhotoFamily => state.family('photo', seed);
 
-/** Puts a placeholder picture under every seeded key that object storage does not hold yet. */
+/** The pictures behind the seeded keys: the home banners, the My tab's advertisement, the default avatar. */
+const SEEDED_PICTURES: Record<string, PictureName> = {
+  'static/banner/index-1.jpg': 'banner-restore.jpg',
+  'static/banner/index-2.jpg': 'banner-colour.jpg',
+  'static/banner/my-footer.jpg': 'advertisement.jpg',
+  'static/avatar/default.png': 'avatar.png',
+};
+
+/** Puts its picture under every seeded key that object storage does not hold yet (a key seeded by a test: a placeholder). */
 export function ensurePictures(state: ServiceState, keys: string[]): void {
   for (const key of keys) {
     const bare = key.replace(/^\/+/, '');
     if (bare.startsWith('static/') && !state.objects.has(bare)) {
-      state.objects.set(bare, { body: PIXEL_PNG, contentType: 'image/png' });
+      const name = SEEDED_PICTURES[bare];
+      state.objects.set(bare, name ? picture(name) : { body: PIXEL_PNG, contentType: 'image/png' });
     }
   }
 }

@@ -47,7 +47,7 @@ export function settingGroups({ isLogin, isIOS, showCancelAccount }: Layout): Se
           { id: 'agreement', text: '用户协议', icon: '\ue618', action: { kind: 'web', url: AGREEMENT_URL, title: '用户协议' } } as SettingRow,
           { id: 'privacy', text: '隐私政策', icon: '\ue619', action: { kind: 'web', url: PRIVACY_URL, title: '隐私政策' } } as SettingRow,
         ]),
-    { id: 'cache', text: '清理缓存', icon: '\ue61d', action: { kind: 'cache' } },
+    { id: 'cache', text: '清理缓存', icon: '\ue614', action: { kind: 'cache' } },
   ];
   if (!isLogin) {
     return [
