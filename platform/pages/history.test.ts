@@ -5,11 +5,12 @@ import type { RouteEntry } from '../types';
 import type { HistoryEnv } from './history';
 import { createPages } from './stack';
 
-/** A browser history in memory: traversals fire popstate later, as browsers do. */
+/** A browser history in memory: traversals fire popstate later, as browsers do, when `settle` lets them. */
 function memoryHistory() {
   const entries: unknown[] = [null];
   let index = 0;
   const listeners = new Set<(e: { state: unknown }) => void>();
+  const traversals: (() => void)[] = [];
   const env: HistoryEnv = {
     history: {
       pushState(state) {
@@ -21,21 +22,30 @@ function memoryHistory() {
         entries[index] = state;
       },
       go(delta) {
-        setTimeout(() => {
+        traversals.push(() => {
           const target = index + delta;
           if (target < 0 || target >= entries.length) return;
           index = target;
           for (const fn of listeners) fn({ state: entries[index] });
-        }, 0);
+        });
       },
     },
     addEventListener: (_type, fn) => listeners.add(fn),
     removeEventListener: (_type, fn) => listeners.delete(fn),
   };
-  return { env, position: () => index, userBack: () => env.history.go(-1) };
+  /** Lets the app's pending work run, then each traversal asked for in turn, until none is left. */
+  async function settle(): Promise<void> {
+    await turn();
+    for (let next = traversals.shift(); next; next = traversals.shift()) {
+      next();
+      await turn();
+    }
+  }
+  return { env, settle, position: () => index, userBack: () => env.history.go(-1) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** One turn of the event loop: the promise callbacks queued so far have run. */
+const turn = () => new Promise<void>((r) => setImmediate(r));
 const Blank = defineComponent({ render: () => h('div') });
 const routes: RouteEntry[] = ['page/indextab', 'a/index', 'b/index'].map((r) => ({
   route: `/pages/${r}`, component: Blank, style: { titleBar: 'own', quitPage: r === 'page/indextab' },
@@ -55,7 +65,7 @@ describe('browser history', () => {
     const { browser, pages, depth } = setup();
     expect(browser.position()).toBe(3);
     browser.userBack();
-    await settle();
+    await browser.settle();
     expect(depth()).toBe(2);
     expect(browser.position()).toBe(2);
     pages.dispose();
@@ -65,7 +75,7 @@ describe('browser history', () => {
     const { browser, pages, depth } = setup();
     pages.top()!.hooks.backPress.push(() => true);
     browser.userBack();
-    await settle();
+    await browser.settle();
     expect(depth()).toBe(3);
     expect(browser.position()).toBe(3);
   });
@@ -73,13 +83,13 @@ describe('browser history', () => {
   it('back by n and relaunch rewind the history without closing more pages', async () => {
     const { browser, pages, depth } = setup();
     pages.navigateBack({ delta: 2 });
-    await settle();
+    await browser.settle();
     expect([depth(), browser.position()]).toEqual([1, 1]);
     pages.navigateTo({ url: '/pages/a/index' });
     pages.navigateTo({ url: '/pages/b/index' });
     pages.reLaunch({ url: '/pages/a/index' });
     pages.navigateTo({ url: '/pages/b/index' });
-    await settle();
+    await browser.settle();
     expect(pages.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index', 'pages/b/index']);
     expect(browser.position()).toBe(2);
   });
@@ -87,9 +97,9 @@ describe('browser history', () => {
   it('back on the quit page at the bottom records leaving and keeps the app', async () => {
     const { browser, pages, depth } = setup();
     pages.navigateBack({ delta: 5 });
-    await settle();
+    await browser.settle();
     browser.userBack();
-    await settle();
+    await browser.settle();
     expect(pages.state.exited).toBe(true);
     expect([depth(), browser.position()]).toEqual([1, 1]);
   });
@@ -103,13 +113,13 @@ describe('browser history', () => {
     });
     pages.start();
     pages.navigateTo({ url: '/pages/a/index' });
-    await settle();
+    await browser.settle();
     expect(browser.position()).toBe(0);
     paint();
-    await settle();
+    await browser.settle();
     expect(browser.position()).toBe(2);
     browser.userBack();
-    await settle();
+    await browser.settle();
     expect(pages.stack.map((r) => r.route)).toEqual(['pages/page/indextab']);
   });
 });

@@ -37,7 +37,7 @@ describe('held log lines', () => {
     await Promise.resolve();
     expect(out).not.toHaveBeenCalled();
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(out).toHaveBeenCalledTimes(2));
     expect(out.mock.calls).toEqual([['first', ` at utils/log.test.ts:${first}`], ['second', 2, ` at utils/log.test.ts:${second}`]]);
     log('after');
     expect(out).toHaveBeenLastCalledWith('after', expect.stringMatching(/^ at utils\/log\.test\.ts:\d+$/));

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { Window as HappyWindow } from 'happy-dom';
 import { pageLibraries } from '../../../scripts/staticFiles';
 import { browserLikeDom } from '../../../platform/richText/testDom';
+import { pageMessages } from './pageMessages';
 
 const here = (rel: string) => new URL(rel, import.meta.url);
 const libraries = pageLibraries();
@@ -25,7 +26,7 @@ export interface RendererPage {
   call(name: string, ...args: unknown[]): void;
   /** The containers the page has put its texts in. */
   boxes(): HTMLElement[];
-  /** Lets the page's timers and events run. */
+  /** Resolves once every message the page has posted so far has arrived. */
   settle(): Promise<void>;
 }
 
@@ -42,15 +43,16 @@ export async function loadRendererPage(name: string, query: string): Promise<Ren
     const m = (e as unknown as MessageEvent).data as { bridge?: string; data?: Record<string, unknown> };
     if (m?.bridge === 'message' && m.data) posted.push(m.data);
   });
+  const messages = pageMessages(win);
+  const ready = messages.arrived((m) => (m as { data?: { type?: unknown } } | null)?.data?.type === 'ready');
   for (const src of scripts) outer.eval(readFileSync(scriptFile(src), 'utf8'));
-  const settle = () => new Promise<void>((r) => win.setTimeout(r, 5));
-  await settle();
+  await ready;
   return {
     win,
     doc: win.document,
     posted,
     call: (fn, ...args) => win.dispatchEvent(new win.MessageEvent('message', { data: { call: fn, args }, source: win })),
     boxes: () => [...win.document.querySelectorAll<HTMLElement>('.show-html')],
-    settle,
+    settle: messages.settle,
   };
 }

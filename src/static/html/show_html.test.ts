@@ -24,6 +24,7 @@ describe('renderer pages', () => {
     ['show_message_html', ['ready']],
   ])('%s posts "ready" once at its bridge\'s ready moment', async (name, posted) => {
     const page = await loadRendererPage(name, q());
+    await page.settle();
     expect(types(page.posted)).toEqual(posted);
   });
 
