@@ -1,9 +1,11 @@
 // The app's packaged files: everything under src/static is shipped at /static/… of the build,
-// the way the phone app ships its static folder, and the local pages' libraries beside them.
+// the way the phone app ships its static folder, the local pages' libraries beside them, and the
+// build's settings the local pages read (static/html/js/buildSettings.js).
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { buildProduction } from '../src/config/addresses.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -20,6 +22,24 @@ export function pageLibraries(): Record<string, string> {
   };
 }
 
+/** What the local pages read of the build's settings, as `window.buildSettings`. */
+export interface PageSettings {
+  /** The object storage's resource host (the app's OSSURL), without a trailing slash. */
+  resourceHost: string;
+}
+
+export const PAGE_SETTINGS_FILE = 'static/html/js/buildSettings.js';
+
+/** The local pages' settings from the build's settings (VITE_… values). */
+export function pageSettings(settings: Record<string, unknown>): PageSettings {
+  return { resourceHost: buildProduction(settings).OSSURL };
+}
+
+/** The script that hands the local pages their settings. */
+export function pageSettingsScript(settings: PageSettings): string {
+  return `// Written by the build: the settings the local pages read.\nwindow.buildSettings = Object.freeze(${JSON.stringify(settings)});\n`;
+}
+
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     const full = path.join(dir, d.name);
@@ -30,10 +50,15 @@ function listFiles(dir: string): string[] {
 }
 
 export function staticFiles(dir: string): Plugin {
+  let settings: PageSettings | undefined;
   return {
     name: 'fotavel-static-files',
     apply: 'build',
+    configResolved(config) {
+      settings = pageSettings(config.env);
+    },
     generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAGE_SETTINGS_FILE, source: pageSettingsScript(settings ?? pageSettings({})) });
       for (const file of listFiles(dir)) {
         const rel = path.relative(dir, file).split(path.sep).join('/');
         this.emitFile({ type: 'asset', fileName: `static/${rel}`, source: readFileSync(file) });

@@ -4,8 +4,8 @@
 // full-screen request the view offers (or leave full screen). Every script error is posted.
 (function () {
   'use strict';
-  /** The maker's logo on the resource host, shown on the player's entry layer. */
-  var LOGO_URL = 'https://res.fotavel.example/static/imgs/video_logo.png';
+  /** The maker's logo on the build's resource host, shown on the player's entry layer. */
+  var LOGO_URL = String(window.buildSettings && window.buildSettings.resourceHost) + '/static/imgs/video_logo.png';
   var CSS_FULL = 'xgplayer-is-cssfullscreen';
   var Player = window.xgplayer && (window.xgplayer.default || window.xgplayer);
   var player = null;
