@@ -3,38 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { pageLibraries } from '../../../scripts/staticFiles';
 import { pageMessages } from './pageMessages';
+import type { PreviewLogic } from './pageTypes';
+
 
 const here = (rel: string) => new URL(rel, import.meta.url);
 const libraries = pageLibraries();
-
-export interface PreviewLogic {
-  readQuery(href: string): Record<string, string>;
-  readViewerQuery(href: string): { oldImage: string; newImage: string; width: number; height: number };
-  readPreviewQuery(href: string): { newImage: string; width: number; height: number; qrcodeBase64: string | null };
-  dragDivider(drag: { startTakeX: number; clientX: number }, fingerX: number, left: number, winWidth: number): number;
-  labelWidths(left: number, winWidth: number): { before: number; after: number };
-  stripWidth(s: { width: number; zoom: number; x: number; left: number }, pageWidth: number): number;
-  pinchZoom(base: number, scale: number, zoom: number, max?: number): number;
-  kickBack(offset: number, size: number, zoom: number, client: number): number;
-  setType(s: ViewState & { type: number }, n: unknown): void;
-  boxGestures(s: ViewState, max: number | undefined, client: () => { width: number; height: number }): BoxGestures;
-}
-
-export interface ViewState {
-  zoom: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface BoxGestures {
-  touchStart(): void;
-  pinch(scale: number): void;
-  pressMove(dx: number, dy: number): void;
-  touchEnd(): void;
-  doubleTap(): void;
-}
 
 /** Runs a script as the page's <script src> would: its top-level names become the window's. */
 function runScript(file: string | URL): void {

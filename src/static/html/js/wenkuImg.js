@@ -1,3 +1,4 @@
+// @ts-check
 // The document-picture viewer: shows the picture of the decoded `src` as an image (in which an
 // SVG's scripts never run), only from the build's resource host (window.buildSettings); 100 ms
 // after it has loaded the page takes its height and posts { height }. Any other address, or a
@@ -10,7 +11,7 @@
   function parse(address) {
     try {
       return new URL(String(address));
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -30,7 +31,7 @@
     var address;
     try {
       address = decodeURIComponent(query.src || '');
-    } catch (e) {
+    } catch {
       return;
     }
     if (!allowed(address)) return;
