@@ -59,7 +59,7 @@ export default tseslint.config(
       globals: {
         ...globals.browser,
         appBridge: 'readonly', localQuery: 'readonly', previewLogic: 'readonly', pointerTouch: 'readonly', PetiteVue: 'readonly',
-        AlloyFinger: 'readonly', DOMPurify: 'readonly', jQuery: 'readonly', WaveSurfer: 'readonly', xgplayer: 'readonly',
+        AlloyFinger: 'readonly', DOMPurify: 'readonly', jQuery: 'readonly', WaveSurfer: 'readonly', Player: 'readonly',
       },
     },
   },

@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => {
       // chunk, which resolves once they are in.
       cssCodeSplit: true,
       rollupOptions: {
+        // A production map names the sources without carrying them.
+        output: { sourcemapExcludeSources: mode === 'production' },
         onwarn(warning, warn) {
           // main.ts imports the entry page with the start-up code on purpose; the route table's
           // loader for it then resolves at once.

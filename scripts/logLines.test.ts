@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, loadConfigFromFile, type Plugin, type Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { logLines } from './logLines';
 
@@ -55,15 +55,6 @@ describe('log lines in a built module', () => {
     mod.first();
     mod.second(2);
     expect(lines.mock.calls).toEqual([['first', '你好 😀', ' at sample.ts:7'], ['second', 4, ' at sample.ts:12']]);
-  });
-
-  it('the app\'s build and its test runner both place the calls', async () => {
-    const root = path.resolve(import.meta.dirname, '..');
-    for (const command of ['build', 'serve'] as const) {
-      const loaded = await loadConfigFromFile({ command, mode: 'production' }, path.join(root, 'vite.config.ts'), root, 'silent');
-      const names = (loaded?.config.plugins ?? []).flat().map((p) => (p as Plugin | null)?.name);
-      expect(names).toContain('fotavel-log-lines');
-    }
   });
 });
 

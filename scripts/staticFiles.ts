@@ -18,7 +18,8 @@ export function pageLibraries(): Record<string, string> {
     'static/html/lib/jquery.min.js': path.join(path.dirname(require.resolve('jquery')), 'jquery.min.js'),
     'static/html/lib/circle-progress.min.js': path.join(path.dirname(require.resolve('jquery-circle-progress')), 'circle-progress.min.js'),
     'static/html/lib/wavesurfer.min.js': path.join(path.dirname(require.resolve('wavesurfer.js')), 'wavesurfer.min.js'),
-    'static/html/lib/xgplayer.js': require.resolve('xgplayer'),
+    // The package's minified 2.x build (its dist/index.min.js is a build of the later player).
+    'static/html/lib/xgplayer.js': path.join(path.dirname(require.resolve('xgplayer')), '..', 'browser', 'index.js'),
   };
 }
 

@@ -58,7 +58,8 @@ declare global {
   var AlloyFinger: new (el: HTMLElement, options: AlloyFingerOptions) => TouchHandlers;
   var jQuery: (selector: string) => JQueryElements;
   var WaveSurfer: { create(options: Record<string, unknown>): WaveSurferPlayer };
-  var xgplayer: (XgPlayerClass & { default?: XgPlayerClass }) | undefined;
+  /** xgplayer's minified build. */
+  var Player: XgPlayerClass | undefined;
   /** Set by the renderer pages for their tests. */
   var showHtmlPage: { readQuery(href: string): Record<string, string>; kindOf(pathname: string): string };
   /** Set by the waveform page for its tests. */

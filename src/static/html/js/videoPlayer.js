@@ -8,7 +8,7 @@
   /** The maker's logo on the build's resource host, shown on the player's entry layer. */
   var LOGO_URL = String(window.buildSettings && window.buildSettings.resourceHost) + '/static/imgs/video_logo.png';
   var CSS_FULL = 'xgplayer-is-cssfullscreen';
-  var Player = window.xgplayer && (window.xgplayer.default || window.xgplayer);
+  var Player = window.Player;
   /** @type {import('../pageGlobals').XgPlayer | null} */
   var player = null;
 
