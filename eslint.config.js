@@ -6,7 +6,13 @@ import tseslint from 'typescript-eslint';
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'indexedDB'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**/*.{js,html,json,png,jpg,gif,ttf}'] },
+  {
+    ignores: [
+      'dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**/*.{html,json,png,jpg,gif,ttf}',
+      // The service HTML's cleaning settings move to the platform's side, and are linted there.
+      'src/static/html/js/sanitizeConfig.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -44,5 +50,17 @@ export default tseslint.config(
     // The local pages run in their own frame, not in the app: their tests drive a page's document.
     files: ['src/static/html/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The local pages' own scripts: plain scripts in their frame, sharing these globals.
+    files: ['src/static/html/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        ...globals.browser,
+        appBridge: 'readonly', localQuery: 'readonly', previewLogic: 'readonly', pointerTouch: 'readonly', PetiteVue: 'readonly',
+        AlloyFinger: 'readonly', DOMPurify: 'readonly', jQuery: 'readonly', WaveSurfer: 'readonly', Player: 'readonly',
+      },
+    },
   },
 );

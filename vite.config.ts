@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { rpxPostcss } from './platform/rpxStyles.ts';
 import { eagerStartup } from './scripts/eagerStartup.ts';
+import { logLines } from './scripts/logLines.ts';
 import { staticFiles } from './scripts/staticFiles.ts';
 
 /** The guest salt keeps every guest's account: a changed value would change them all. */
@@ -17,8 +18,14 @@ function checkGuestSalt(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkGuestSalt(mode);
   return {
-    // Every component is written with setup: the options API's code is left out of the build.
-    plugins: [vue({ features: { optionsAPI: false } }), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))), eagerStartup()],
+    // Every component is written with setup: the options API's code is left out of the build. Each
+    // log call gets its source place written in, in the build and in the tests.
+    plugins: [
+      logLines(fileURLToPath(new URL('./src', import.meta.url))),
+      vue({ features: { optionsAPI: false } }),
+      staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
+      eagerStartup(),
+    ],
     resolve: {
       alias: {
         '@platform': fileURLToPath(new URL('./platform', import.meta.url)),
@@ -35,6 +42,8 @@ export default defineConfig(({ mode }) => {
       // chunk, which resolves once they are in.
       cssCodeSplit: true,
       rollupOptions: {
+        // A production map names the sources without carrying them.
+        output: { sourcemapExcludeSources: mode === 'production' },
         onwarn(warning, warn) {
           // main.ts imports the entry page with the start-up code on purpose; the route table's
           // loader for it then resolves at once.

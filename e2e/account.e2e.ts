@@ -102,6 +102,29 @@ describe('profile', () => {
     await expect.poll(() => top(page, 'my-nickname').textContent()).toBe('小王 & 朋友');
     await expect.poll(() => top(page, 'my-header').locator('img').first().getAttribute('src')).toContain(String(record.headimg));
   });
+
+  it('the region table that does not load is told on both screens, and "重试" loads it once it can', async () => {
+    const table = '**/assets/areaTable-*.js';
+    await page.route(table, (route) => route.abort());
+    const { token } = await signIn(page);
+    await openProfile(page);
+    await expect.poll(() => page.getByTestId('modal').textContent()).toContain('地区数据加载失败');
+    await page.getByTestId('modal-cancel').click();
+
+    await top(page, 'row-area').click();
+    await topRoute(page, '/pages/util/positionCity').waitFor();
+    await expect.poll(() => top(page, 'area-state').textContent()).toContain('地区数据加载失败');
+    await top(page, 'area-retry').click();
+    await expect.poll(() => top(page, 'area-state').textContent()).toContain('地区数据加载失败');
+    await page.unroute(table);
+    await top(page, 'area-retry').click();
+    await top(page, 'city').filter({ hasText: /^南京市$/ }).click();
+    await top(page, 'district').filter({ hasText: /^玄武区$/ }).click();
+    await topRoute(page, ACCOUNT).waitFor();
+    await top(page, 'profile-save').click();
+    await topRoute(page, '/pages/page/indextab').waitFor();
+    expect((await gateway('User_getDetail', token)).info).toMatchObject({ qu: '320102', qu_cn: '玄武区' });
+  });
 });
 
 describe('compressed picks', () => {

@@ -34,6 +34,8 @@ async function issuedInvoice(token: string, uid: number): Promise<string> {
 
 describe('download list', () => {
   it('an issued invoice downloads part way, pauses, resumes, finishes, opens, shares and is deleted for good', async () => {
+    // The app's clock runs as usual, and jumps where the test waits out the tap damping.
+    await page.clock.install();
     const { token, uid } = await signIn(page);
     const key = await issuedInvoice(token, uid);
     await control('holdFile', { key, stallAfter: 2000 });
@@ -49,7 +51,7 @@ describe('download list', () => {
     await top(page, 'dl-main').click();
     await expect.poll(() => status(page)).toMatch(/ {2}已暂停$/);
     await control('holdFile', { key });
-    await page.waitForTimeout(1100); // the row takes one tap a second
+    await page.clock.fastForward(1100); // the row takes one tap a second
     await top(page, 'dl-main').click();
     await expect.poll(() => status(page), WAIT).toBe('下载完成');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FileSystemControls } from '../platform/fileSystem';
-import { pdfText } from '../services/calls/invoicePdfText';
+import { pdfLines } from '../services/calls/pdfTesting';
 import { control, gatewayCall, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 
@@ -138,10 +138,7 @@ describe('invoice requests', () => {
     await expect.poll(() => storedFile(page, path), WAIT).not.toBeNull();
     const pdf = (await storedFile(page, path))!;
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const text = pdfText(pdf);
-    expect(text).toContain('示例科技有限公司');
-    expect(text).toContain('91310000MA1FL0000X');
-    expect(text).toContain('20.00');
+    expect(await pdfLines(pdf)).toEqual(expect.arrayContaining(['购买方名称：示例科技有限公司', '纳税人识别号：91310000MA1FL0000X', '价税合计（小写）：￥20.00']));
   });
 
   it('an offline request cut to two decimals is withdrawn; a rejected one shows its reason', async () => {

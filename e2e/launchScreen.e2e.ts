@@ -16,7 +16,7 @@ describe('launch screen and what loads after the first paint', () => {
     expect(await page.evaluate(() => performance.getEntriesByName('entry-painted').length)).toBe(1);
   });
 
-  it('loads the region table and the downloader only after that frame', async () => {
+  it('loads the digest and the downloader only after that frame, and the region table not at all', async () => {
     await openApp(page);
     await painted();
     const loadedAfterPaint = () =>
@@ -24,11 +24,12 @@ describe('launch screen and what loads after the first paint', () => {
         const mark = performance.getEntriesByName('entry-painted')[0]!.startTime;
         const scripts = performance.getEntriesByType('resource').filter((r) => /\.js$/.test(new URL(r.name).pathname));
         const when = (name: string) => scripts.find((r) => new URL(r.name).pathname.includes(`/${name}-`))?.startTime;
-        return ['areaTable', 'downloader'].map((name) => {
+        return ['areaTable', 'downloader', 'spark-md5'].map((name) => {
           const t = when(name);
           return t === undefined ? `${name}: not loaded` : `${name}: ${t >= mark ? 'after' : 'before'}`;
         });
       });
-    await expect.poll(loadedAfterPaint).toEqual(['areaTable: after', 'downloader: after']);
+    // The region table loads with the screens that read it.
+    await expect.poll(loadedAfterPaint).toEqual(['areaTable: not loaded', 'downloader: after', 'spark-md5: after']);
   });
 });

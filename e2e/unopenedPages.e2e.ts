@@ -117,6 +117,8 @@ describe('video_player', () => {
     expect(await page.title()).toBe('H5高清播放');
     await callPage('initVideo', video('sample.mp4'), video('poster.png'));
     await callPage('initVideo', video('sample.mp4?n=2'));
+    // The logo comes from this build's resource host.
+    await expect.poll(() => page.locator('.video-logo').getAttribute('src')).toBe(`${appUrl()}/oss/static/imgs/video_logo.png`);
     // The player puts its video into the page at the start button.
     await page.locator('xg-start').waitFor({ state: 'attached' });
     await page.evaluate(() => document.querySelector('xg-start')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
@@ -170,7 +172,8 @@ describe('wenku_img', () => {
 
   it.each([
     ['a foreign host', 'https://evil.example/doc.svg'],
-    ['plain http on the resource host', 'http://res.fotavel.example/doc.svg'],
+    ['the production resource host, not this build\'s', 'https://res.fotavel.example/doc.svg'],
+    ['this build\'s origin outside the resource host', `${appUrl()}/static/imgs/doc.svg`],
     ['a script address', 'javascript:alert(1)'],
   ])('%s shows nothing and posts nothing', async (_, address) => {
     await openLocal(page, 'wenku_img', `width=300&src=${encodeURIComponent(address)}`);

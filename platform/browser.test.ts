@@ -5,6 +5,8 @@ import { isMade } from './lazyValue';
 import * as downloader from './downloader';
 
 const timeouts = { request: 1000, upload: 2000, download: 3000 };
+/** The work already started has run: its promise callbacks and the modules it imports. */
+const settled = () => vi.dynamicImportSettled();
 let p: BrowserPlatform | undefined;
 afterEach(() => {
   p?.dispose();
@@ -24,7 +26,7 @@ describe('browser platform and the app configuration', () => {
     p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts });
     let listed = false;
     void p.downloader.enumerate().then(() => (listed = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect([made.mock.calls.length, listed]).toEqual([0, false]);
 
     p.firstPaint.report();
@@ -50,7 +52,7 @@ describe('browser platform and the app configuration', () => {
     });
     p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts });
     const added = p.fonts.loadFontFace('iconfont', '/static/iconfont/iconfont.ttf');
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect([p.fonts.registered.map((f) => f.family), faces]).toEqual([['iconfont'], []]);
     p.firstPaint.report();
     await added;
@@ -67,7 +69,7 @@ describe('sends during the launch', () => {
     });
     p = createBrowserPlatform({ routes: [], entry: 'pages/page/indextab', timeouts: { ...timeouts, request: 5000 } });
     const first = p.http.request({ url: 'http://127.0.0.1:1/a', method: 'POST', data: {} });
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(sent).toEqual([]);
     p.firstPaint.report();
     await first;

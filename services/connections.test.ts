@@ -1,6 +1,6 @@
 // @vitest-environment node
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_BODY_BYTES } from './http';
 import type { CallRecord } from './journal';
 import { ok } from './protocol';
@@ -29,9 +29,13 @@ const countCall = (signal?: AbortSignal) =>
 
 const photoCalls = async () => (await h.control<{ calls: CallRecord[] }>('calls?service=photo')).calls;
 
-/** Settles within `ms`, or says it is still waiting. */
-const within = <T>(p: Promise<T>, ms: number): Promise<T | 'waiting'> =>
-  Promise.race([p, new Promise<'waiting'>((resolve) => setTimeout(() => resolve('waiting'), ms))]);
+/** Whether a promise has settled by now. */
+async function settledYet(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  p.then(() => (settled = true), () => (settled = true));
+  await new Promise((r) => setImmediate(r));
+  return settled;
+}
 
 describe('oversized bodies', () => {
   const over = MAX_BODY_BYTES + 1024 * 1024;
@@ -70,7 +74,9 @@ describe('no reply', () => {
     await h.control('next', { service: 'photo', api: 'count', noReply: true });
     const client = new AbortController();
     const call = countCall(client.signal);
-    expect(await within(call, 400)).toBe('waiting');
+    // The server has the call and holds it.
+    await vi.waitFor(async () => expect(await photoCalls()).toHaveLength(1));
+    expect(await settledYet(call)).toBe(false);
     client.abort();
     await expect(call).rejects.toThrow(/abort/i);
     expect(await photoCalls()).toHaveLength(1);
@@ -84,8 +90,10 @@ describe('no reply', () => {
     try {
       await other.control('next', { service: 'app', api: 'app_getBaseSet', noReply: true });
       const held = other.post('/app/api/gateway', { data: [{ api: 'app_getBaseSet' }] });
-      expect(await within(held, 200)).toBe('waiting');
-      expect(await within(other.server.close(), 1000)).toBeUndefined();
+      held.catch(() => undefined);
+      await vi.waitFor(async () => expect((await other.control<{ calls: CallRecord[] }>('calls?service=app')).calls).toHaveLength(1));
+      expect(await settledYet(held)).toBe(false);
+      await expect(other.server.close()).resolves.toBeUndefined();
       await expect(held).rejects.toThrow();
     } finally {
       await other.server.close().catch(() => {});
@@ -117,7 +125,7 @@ describe('closed connection', () => {
 
       await h.control('next', { service: 'photo', api: 'count', closeConnection: true });
       // The idle kept-alive connection is closed, so the scripted call cannot reuse it.
-      expect(await within(keptClosed, 1000)).not.toBe('waiting');
+      await keptClosed;
       // Until the scripted call comes, every reply closes its connection.
       expect(await agentPost(agent, { data: [{ api: 'app_getBaseSet' }] })).toMatchObject({ status: 200, connection: 'close' });
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { clipped, invoicePdf, PDF_VALUE_LIMIT } from './invoicePdf';
-import { pdfText } from './invoicePdfText';
+import { pdfLines } from './pdfTesting';
 
-const pdfOf = (name: string, lines: Array<{ text: string; cents: number }> = []) =>
-  pdfText(invoicePdf({ invoiceNo: '24000000000000000001', issuedAt: Date.UTC(2024, 0, 31), buyer: { name, tax_id: '' }, lines, totalCents: 1990 }));
+const pdfOf = async (name: string, lines: Array<{ text: string; cents: number }> = []) =>
+  (await pdfLines(invoicePdf({ invoiceNo: '24000000000000000001', issuedAt: Date.UTC(2024, 0, 31), buyer: { name, tax_id: '' }, lines, totalCents: 1990 }))).join('\n');
 
 describe('the invoice PDF', () => {
-  it('cuts an unbroken name of 100,000 letters to its head and wraps it on the page', () => {
-    const text = pdfOf('橙'.repeat(100_000), [{ text: 'A'.repeat(30_000), cents: 1990 }]);
+  it('cuts an unbroken name of 100,000 letters to its head and wraps it on the page', async () => {
+    const text = await pdfOf('橙'.repeat(100_000), [{ text: 'A'.repeat(30_000), cents: 1990 }]);
     const lines = text.split('\n');
     const drawn = (ch: string) => lines.filter((l) => l.includes(ch)).join('').replace(/[^橙A]/g, '').length;
     expect(drawn('橙')).toBe(PDF_VALUE_LIMIT);

@@ -4,7 +4,7 @@ import { invoiceIssuerName } from '../../src/config/env';
 import { useHarness, type Harness } from '../testServer';
 import { NO_HEADER } from './invoice';
 import { invoiceSettings } from './invoicePdf';
-import { pdfText } from './invoicePdfText';
+import { pdfLines } from './pdfTesting';
 import {
   BAD_CATE, BAD_METHOD, BAD_MONEY, BAD_STATUS, NO_ORDER, NO_ORDERS, NO_REQUEST, NO_WX_NAME, NOT_WITHDRAWABLE, ORDER_TAKEN, ORDER_TWICE, ZERO_MONEY,
 } from './invoiceRequests';
@@ -260,7 +260,7 @@ describe('issued invoices', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const pdf = Buffer.from(await res.arrayBuffer());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    const lines = pdfText(pdf).split('\n');
+    const lines = await pdfLines(pdf);
     expect(lines).toEqual(expect.arrayContaining([
       '增值税普通发票(电子)',
       expect.stringMatching(/^发票号码：24\d{18}$/),
@@ -269,8 +269,8 @@ describe('issued invoices', () => {
       '纳税人识别号：91330000MA2XXXXX0X',
       `销售方名称：${invoiceIssuerName}`,
       '项目名称：Morvane系列产品',
-      `订单：会员1（订单号 ${firstNo}）  ￥19.90`,
-      `订单：会员2（订单号 ${secondNo}）  ￥0.25`,
+      `订单：会员1（订单号 ${firstNo}） ￥19.90`,
+      `订单：会员2（订单号 ${secondNo}） ￥0.25`,
       '价税合计（小写）：￥20.15',
     ]));
     // Moving on keeps the one file.
@@ -282,9 +282,9 @@ describe('issued invoices', () => {
     const [a, b] = [await offline(alice, rise, '12.3'), await offline(alice, rise, '12.3')];
     const [fileA, fileB] = [(await move(a, 1)).record!.file, (await move(b, 1)).record!.file];
     expect(fileA).not.toBe(fileB);
-    const text = pdfText(Buffer.from(await (await fetchFile(fileA)).arrayBuffer()));
-    for (const line of ['购买方名称：张三', '纳税人识别号：-', '支付方式：对公转账', '价税合计（小写）：￥12.30']) expect(text).toContain(line);
-    expect(text).not.toContain('订单：');
+    const lines = await pdfLines(Buffer.from(await (await fetchFile(fileA)).arrayBuffer()));
+    expect(lines).toEqual(expect.arrayContaining(['购买方名称：张三', '纳税人识别号：-', '支付方式：对公转账', '价税合计（小写）：￥12.30']));
+    expect(lines.filter((l) => l.startsWith('订单：'))).toEqual([]);
     expect((await fetchFile(fileA.replace(/[0-9a-f]{32}/, '0'.repeat(32)))).status).toBe(404);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useHarness, type Harness } from '../testServer';
 import { photoCall, storedPhoto, type Reply } from './ossTesting';
 import type { TaskRecord } from './photoFamily';
@@ -174,10 +174,18 @@ describe('finished task', () => {
   });
 
   it('drops a run that a reset overtook', async () => {
+    // The runs' timers are the test's to fire; the server's own are not touched.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     await h.control('taskSchedule', { waitMs: 30, stepMs: 30 });
     await create({ scratch: true });
+    const runs = h.server.state.family<{ runs: Map<number, { outcome: Promise<unknown> }> }>('taskRuns', () => ({ runs: new Map() })).runs;
+    const outcomes = [...runs.values()].map((r) => r.outcome);
+    expect(outcomes).toHaveLength(1);
     await h.control('reset', {});
-    await new Promise((r) => setTimeout(r, 150));
+    // The overtaken run's picture work ends and its phases run out.
+    await Promise.all(outcomes);
+    await vi.runAllTimersAsync();
     expect([...h.server.state.objects.keys()].filter((k) => k.startsWith('repair/'))).toEqual([]);
     expect((await h.control<{ tasks: unknown[] }>('tasks')).tasks).toEqual([]);
   });

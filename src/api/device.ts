@@ -6,10 +6,10 @@ import { globalData } from '@/globalData';
 import { createLog } from '@/utils/log';
 import { hex_md5_32, loadMd5 } from '@/utils/md5Util';
 import { gatewayRequest, type Result } from '@/utils/request';
-import { DEVICE_DAY_KEY, registerDeviceRecord, storeUtil } from '@/utils/storeUtil';
-import { utils } from '@/utils/utils';
+import { fillDateFields } from '@/utils/dateFields';
+import { getMacAddress } from '@/utils/macAddress';
+import { ACTIVATION_KEY, DEVICE_DAY_KEY, registerDeviceRecord, storeUtil } from '@/utils/storeUtil';
 
-export const ACTIVATION_KEY = 'buying_doAppActivation_token';
 const APP_NAME = 'calvoro';
 
 const log = createLog('api/device.ts');
@@ -27,7 +27,7 @@ function isEmpty(v: unknown): boolean {
 export function app_doSaveInfo(force: boolean): void {
   const token = storeUtil.getToken();
   if (!token) return;
-  const today = utils.datefmt(new Date(platform.clock.now()), 'YYYY-mm-dd');
+  const today = fillDateFields(new Date(platform.clock.now()), 'YYYY-mm-dd');
   if (!force && storeUtil.getData(DEVICE_DAY_KEY) === today) return;
   platform.identity.pushClientId().then(
     (clientId) => {
@@ -66,7 +66,7 @@ async function activationReport(clientId: string): Promise<Record<string, string
   if (!globalData.isIOS && clientId) report.android_id_md5 = hex_md5_32(clientId);
   const oaid = await platform.identity.oaid().catch(() => '');
   if (usableOaid(oaid)) report.oaid = oaid;
-  const mac = utils.getMacAddress();
+  const mac = getMacAddress();
   if (mac) report.mac = hex_md5_32(mac.toUpperCase());
   return report;
 }

@@ -14,7 +14,8 @@ beforeEach(() => {
   for (const name of ['a.png', 'b.png', 'c.png']) paths.push(p.files.register(new Blob(['x']), name));
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Every upload has been sent. */
+const allSent = () => vi.waitFor(() => expect(p.http.pending()).toHaveLength(paths.length));
 
 describe('api/upload', () => {
   it('getOssWebGet posts an empty object when signed out', async () => {
@@ -35,7 +36,7 @@ describe('api/upload', () => {
 
   it('upload_imgs uploads every path at once as headimg and keeps the path order', async () => {
     const all = upload.upload_imgs('feedback', paths);
-    await flush();
+    await allSent();
     expect(p.http.pending().map((c) => c.formData[0])).toEqual([['type', 'headimg'], ['type', 'headimg'], ['type', 'headimg']]);
     for (const i of [2, 0, 1]) p.http.respond(i, { data: { code: 200, info: `key${i}`, message: '' } });
     await expect(all).resolves.toEqual(['key0', 'key1', 'key2']);
@@ -45,12 +46,13 @@ describe('api/upload', () => {
     const toast = vi.spyOn(p.feedback, 'showToast');
     const all = upload.upload_imgs('x', paths);
     const failed = expect(all).rejects.toMatchObject({ kind: 'network' });
-    await flush();
+    await allSent();
     p.http.fail(1, 'network');
     p.http.fail(2, 'timeout');
     p.http.respond(0, { data: { code: 200, info: 'k', message: '' } });
     await failed;
-    await flush();
+    // The later settlements have run their callbacks.
+    await new Promise((r) => setImmediate(r));
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith({ title: '上传图片失败!', icon: 'none' });
   });

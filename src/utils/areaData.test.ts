@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { areaData } from '@/utils/areaData';
+import { areaData, loadAreaData } from '@/utils/areaData';
 
+await loadAreaData();
 const cities = Object.values(areaData.city).flat();
 const districts = Object.values(areaData.district).flat();
 

@@ -3,9 +3,9 @@
 // (made by scripts/areaPrefixes.ts). A district's code begins with its city's first four digits,
 // a city's with its province's first two.
 //
-// The table is half the start-up code's size and the entry screen does not need it: it loads apart
-// (`loadAreaData`, which the app calls once the entry screen has painted). Reads stay synchronous;
-// until the table has loaded it is empty.
+// The table is half the start-up code's size and only the profile and the region picker read it:
+// it loads apart, when one of them opens (`loadAreaData`, see composables/useAreaTable). Reads stay
+// synchronous; until the table has loaded it is empty.
 
 export interface AreaRow {
   id: string;

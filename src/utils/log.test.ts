@@ -3,12 +3,16 @@ import { HttpFailure } from '@platform';
 import { createLog, failureOf, holdLogsUntil } from '@/utils/log';
 import { RequestError } from '@/utils/request';
 
-it('writes the values, then " at <path>:<line>" of the line that logged', () => {
+const lineHere = (e: Error): string | undefined => /:(\d+):\d+\)?$/.exec(e.stack?.split('\n').find((l) => l.includes('log.test.ts')) ?? '')?.[1];
+
+it('writes the values, then " at <path>:<line>" of the line that logged, as the test runner places it', () => {
   const out = vi.spyOn(console, 'log').mockImplementation(() => {});
   const log = createLog('utils/sample.ts');
-  const here = new Error().stack?.split('\n').find((l) => l.includes('log.test.ts')); log('value', { a: 1 });
-  const line = /:(\d+):\d+\)?$/.exec(here ?? '')?.[1];
-  expect(out).toHaveBeenCalledWith('value', { a: 1 }, ` at utils/sample.ts:${line}`);
+  const line = lineHere(new Error()); log('value', { a: 1 });
+  expect(out).toHaveBeenCalledWith('value', { a: 1 }, ` at utils/log.test.ts:${line}`);
+  // A logger handed on as a value is not placed: it names its file and line 0.
+  ['handed'].forEach(log);
+  expect(out).toHaveBeenLastCalledWith('handed', 0, ['handed'], ' at utils/sample.ts:0');
 });
 
 describe('failureOf', () => {
@@ -28,15 +32,14 @@ describe('held log lines', () => {
     const log = createLog('utils/sample.ts');
     let release!: () => void;
     holdLogsUntil(new Promise<void>((r) => (release = r)));
-    const lineOf = (e: Error): string | undefined => /:(\d+):\d+\)?$/.exec(e.stack?.split('\n').find((l) => l.includes('log.test.ts')) ?? '')?.[1];
-    const first = lineOf(new Error()); log('first');
-    const second = lineOf(new Error()); log('second', 2);
+    const first = lineHere(new Error()); log('first');
+    const second = lineHere(new Error()); log('second', 2);
     await Promise.resolve();
     expect(out).not.toHaveBeenCalled();
     release();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(out.mock.calls).toEqual([['first', ` at utils/sample.ts:${first}`], ['second', 2, ` at utils/sample.ts:${second}`]]);
+    await vi.waitFor(() => expect(out).toHaveBeenCalledTimes(2));
+    expect(out.mock.calls).toEqual([['first', ` at utils/log.test.ts:${first}`], ['second', 2, ` at utils/log.test.ts:${second}`]]);
     log('after');
-    expect(out).toHaveBeenLastCalledWith('after', expect.stringMatching(/^ at utils\/sample\.ts:\d+$/));
+    expect(out).toHaveBeenLastCalledWith('after', expect.stringMatching(/^ at utils\/log\.test\.ts:\d+$/));
   });
 });

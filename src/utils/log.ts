@@ -1,38 +1,18 @@
-// The app's one log call: the values, then " at <path>:<line>" naming where it was written.
+// The app's one log call: the values, then " at <path>:<line>" naming where it was written. The
+// build writes each call's place into it (`scripts/logLines.ts`: `log(a)` becomes `log.at(place, a)`).
 
-/** Frames read: the capture, log, the caller. */
-const FRAMES_READ = 3;
-
-/** The stack as it stands in the caller of the caller (the frame after `log`); cheap until read. */
-function captureStack(): Error {
-  // Only the frames read: a whole stack costs far more than the line it yields.
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = FRAMES_READ;
-  try {
-    return new Error();
-  } finally {
-    Error.stackTraceLimit = limit;
-  }
+export interface Log {
+  (...values: unknown[]): void;
+  /** The call as the build writes it: `place` is the call's "<path>:<line>" in its source. */
+  at(place: string, ...values: unknown[]): void;
 }
-
-/** The line of the frame after `log` in a captured stack; 0 when unknown. */
-function callerLine(captured: Error): number {
-  const frames = (captured.stack ?? '').split('\n');
-  // frames: [message?], captureStack, log, <caller>; V8 puts "Error" first, others do not.
-  const start = frames[0]?.startsWith('Error') ? 1 : 0;
-  const frame = frames[start + 2] ?? '';
-  const m = /:(\d+):\d+\)?\s*$/.exec(frame);
-  return m?.[1] ? Number(m[1]) : 0;
-}
-
-export type Log = (...values: unknown[]) => void;
 
 /** Lines logged while held, written in order when the hold ends; null when not held. */
 let held: (() => void)[] | null = null;
 
 /**
  * Keeps the log lines until `until` settles, then writes them in order: the launch's lines come
- * after its first paint (reading a stack and writing to the console cost it dearly).
+ * after its first paint (writing to the console costs it dearly).
  */
 export function holdLogsUntil(until: Promise<unknown>): void {
   if (held) return;
@@ -45,14 +25,17 @@ export function holdLogsUntil(until: Promise<unknown>): void {
   void until.then(release, release);
 }
 
-/** A logger for one source file, e.g. `createLog('utils/request.ts')`. */
+/**
+ * A logger for one source file, e.g. `createLog('utils/request.ts')`. A call the build has not
+ * placed (a logger handed on as a value) names that file and line 0.
+ */
 export function createLog(path: string): Log {
-  return (...values) => {
-    const captured = captureStack();
-    const write = (): void => console.log(...values, ` at ${path}:${callerLine(captured)}`);
+  const at = (place: string, ...values: unknown[]): void => {
+    const write = (): void => console.log(...values, ` at ${place}`);
     if (held) held.push(write);
     else write();
   };
+  return Object.assign((...values: unknown[]) => at(`${path}:0`, ...values), { at });
 }
 
 /**

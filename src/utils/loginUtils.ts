@@ -5,7 +5,6 @@ import { whenMade } from '@platform/lazyValue';
 import type { OAuthResult } from '@platform/oauth';
 import type { OneTapAuth, OneTapError, OneTapExtraButton, OneTapScreenConfig } from '@platform/oneTap';
 import { account_getUniMobile, account_login } from '@/api/app';
-import { ACTIVATION_KEY } from '@/api/device';
 import { Vip_getFree } from '@/api/tts';
 import { oauthLogin } from '@/api/user';
 import env from '@/config/env';
@@ -14,7 +13,7 @@ import { LOGIN_ROUTE } from '@/routes';
 import { store } from '@/store';
 import { createLog, failureOf } from '@/utils/log';
 import type { Result } from '@/utils/request';
-import { storeUtil } from '@/utils/storeUtil';
+import { ACTIVATION_KEY, storeUtil } from '@/utils/storeUtil';
 import { underReview } from '@/utils/review';
 
 const log = createLog('utils/loginUtils.ts');

@@ -8,6 +8,8 @@ const log = createLog('utils/storeUtil.ts');
 
 export const TOKEN_KEY = 'user_token';
 export const DEVICE_DAY_KEY = 'last_save_app_info_date';
+/** The install code the install report's answer gave. */
+export const ACTIVATION_KEY = 'buying_doAppActivation_token';
 export const BASE_INFO_KEY = 'http_cache_base_info';
 const CACHE_PREFIX = 'http_cache_';
 /** The toast of a sign-in whose token the full storage refused. */

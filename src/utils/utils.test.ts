@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import type { NavigateOptions, OsName } from '@platform';
 import { globalData } from '@/globalData';
+import { loadAreaData } from '@/utils/areaData';
 import { routes } from '@/pages.config';
 import { loginUtils } from '@/utils/loginUtils';
 import { installWrappers, utils } from '@/utils/utils';
@@ -212,6 +213,8 @@ describe('datefmt', () => {
 });
 
 describe('getAreaNameByCode', () => {
+  beforeAll(() => loadAreaData());
+
   it('a province id alone gives the province alone', () => {
     expect(utils.getAreaNameByCode(440000)).toEqual({ sheng: { name: '广东省', id: '440000' } });
   });

@@ -8,6 +8,7 @@ import { divideRounded } from '@/utils/decimal';
 import { kb_to_str, shock } from '@/utils/filters';
 import { fillDateFields } from '@/utils/dateFields';
 import { createLog, failureOf } from '@/utils/log';
+import { getMacAddress } from '@/utils/macAddress';
 import { installWrappers } from '@/utils/navGuard';
 import { handlerUrlscheme } from '@/utils/urlScheme';
 
@@ -110,16 +111,7 @@ export const utils = {
     if (isAndroid()) platform.apps.startViewIntent(uri);
   },
 
-  /** Android: the Wi-Fi hardware address as twelve upper-case hex digits; nothing on iOS or without one. */
-  getMacAddress(): string | undefined {
-    if (!isAndroid()) return undefined;
-    const bytes = platform.identity.hardwareAddress('wlan0');
-    if (!bytes || bytes.length === 0) return undefined;
-    return bytes
-      .map((b) => (b < 0 ? b + 256 : b).toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase();
-  },
+  getMacAddress,
 
   click_ad(ad: Advertisement): void {
     log('click_ad');

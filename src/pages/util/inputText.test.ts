@@ -81,6 +81,21 @@ describe('region picker', () => {
     expect(h.p.pages.top()).toBe(picker);
   });
 
+  it('says so when the region table does not load, and lists the cities once "重试" loads it', async () => {
+    h = await openAccountScreens({ areaTableOffline: true });
+    h.p.pages.navigateTo({ url: '/pages/util/positionCity', animationType: 'none' });
+    await h.settle();
+    expect(h.find('area-state').text()).toBe('地区数据加载失败重试');
+    expect([h.findAll('city'), h.findAll('city-index')].map((l) => l.length)).toEqual([0, 0]);
+    await h.tap('area-retry');
+    expect(h.find('area-state').text()).toContain('地区数据加载失败');
+    h.areaTableBack();
+    await h.tap('area-retry');
+    expect(h.find('area-state').exists()).toBe(false);
+    expect(h.findAll('city').find((c) => c.text() === '杭州市')).toBeDefined();
+    expect(h.findAll('city-index')).toHaveLength(22);
+  });
+
   it('the back key with the popup open closes only the popup', async () => {
     await openPicker();
     await h.findAll('city')[0]!.trigger('click');

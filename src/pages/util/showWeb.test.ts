@@ -168,6 +168,25 @@ describe('/pages/util/showWeb with a text', () => {
     expect(h.wrapper.findComponent({ name: 'show-html' }).props('html')).toBe('<p>帮助正文</p>');
     expect(h.p.pages.top()?.ui.title).toBe('帮助');
   });
+
+  it('a help reply that lands after a newer payload leaves the newer content', async () => {
+    h = await openHarness();
+    h.p.http.handle(() => undefined);
+    let channel: { emit(e: string, ...a: unknown[]): void } | undefined;
+    h.p.pages.navigateTo({ url: '/pages/util/showWeb', animationType: 'none', success: ({ eventChannel }) => (channel = eventChannel) });
+    await h.p.pages.whenIdle();
+    channel!.emit('setParams', { type: 'help', id: 7 });
+    await h.settle(100);
+    const [helpCall] = h.p.http.pending();
+    const entry = (helpCall?.data as { data: { api: string; apiAs: string }[] }).data[0]!;
+    expect(entry.api).toBe('help_getDetail');
+    channel!.emit('setParams', { type: 'html', title: '新', content: '<p>新</p>' });
+    await h.settle();
+    h.p.http.respond(helpCall!.index, { data: { [entry.apiAs]: { code: 200, info: { title: '旧', content: '<p>旧</p>' } } } });
+    await h.settle();
+    expect(h.wrapper.findComponent({ name: 'show-html' }).props('html')).toBe('<p>新</p>');
+    expect(h.p.pages.top()?.ui.title).toBe('新');
+  });
 });
 
 describe('/pages/util/showWebPage', () => {

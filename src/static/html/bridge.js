@@ -1,3 +1,4 @@
+// @ts-check
 // The app's bridge inside a local page. Load it before the page's own scripts, then:
 //   appBridge.expose({ setType: function (n) { ... } })  functions the app may call by name
 //   document.addEventListener('AppBridgeReady', fn)       the ready moment, once the page's scripts ran
@@ -5,13 +6,16 @@
 (function () {
   'use strict';
   var app = window.parent;
+  /** @type {Record<string, Function>} */
   var exposed = Object.create(null);
   var ready = false;
 
+  /** @param {unknown} data */
   function postMessage(data) {
     app.postMessage({ bridge: 'message', data: data }, '*');
   }
 
+  /** @param {import('./pageTypes').Exposed} fns */
   function expose(fns) {
     Object.keys(fns).forEach(function (name) {
       if (typeof fns[name] === 'function') exposed[name] = fns[name];

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadPage } from './pageHarness';
 
-const flush = () => new Promise((r) => setTimeout(r, 10));
 const oldImage = 'https://cdn.example/old.jpg?a=1&b=2';
 const newImage = 'https://cdn.example/new.jpg';
 const query = `?oldImage=${encodeURIComponent(oldImage)}&newImage=${encodeURIComponent(newImage)}&w=300&h=200`;
@@ -17,7 +16,7 @@ describe('image_preview', () => {
     expect([p.shown('handle'), p.shown('contrast')]).toEqual([false, false]);
 
     p.call('setType', 1);
-    await flush();
+    await p.drawn();
     expect([p.shown('handle'), p.shown('divider'), p.shown('label-before'), p.shown('contrast')]).toEqual([true, true, true, false]);
     expect(p.$('new-image')!.getAttribute('src')).toBe(newImage);
     expect(p.$('strip')!.querySelector('img')!.getAttribute('src')).toBe(oldImage);
@@ -25,7 +24,7 @@ describe('image_preview', () => {
     expect(divider).toContain(`left: ${document.documentElement.clientWidth / 2}px`);
 
     p.call('setType', 2);
-    await flush();
+    await p.drawn();
     expect([p.shown('handle'), p.shown('contrast')]).toEqual([false, true]);
     expect(p.$('compare-layer')!.outerHTML).toContain('opacity: 1');
     expect(p.$('divider')!.outerHTML).toBe(divider.replace('style="', 'style="display: none; '));

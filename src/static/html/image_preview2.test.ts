@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { loadPage } from './pageHarness';
 
 const qr = 'data:image/png;base64,iVBORw0KGgo=';
-const flush = () => new Promise((r) => setTimeout(r, 10));
 
 describe('image_preview2', () => {
   it('posts "init", shows the logo from the start and the QR code only once it is set and switched on', async () => {
@@ -16,13 +15,13 @@ describe('image_preview2', () => {
     p.call('code', true);
     p.call('logo', false);
     p.call('setCode', qr);
-    await flush();
+    await p.drawn();
     expect(p.shown('logo')).toBe(false);
     expect(p.$('qrcode')!.querySelector('img')!.getAttribute('src')).toBe(qr);
 
     p.call('code', false);
     p.call('logo', true);
-    await flush();
+    await p.drawn();
     expect(p.$('qrcode')).toBeNull();
     expect(p.shown('logo')).toBe(true);
     expect(p.posted).toHaveLength(1);

@@ -2,38 +2,12 @@
 // plain scripts, with the bridge's messages to the app collected and calls sent as the app does.
 import { readFileSync } from 'node:fs';
 import { pageLibraries } from '../../../scripts/staticFiles';
+import { pageMessages } from './pageMessages';
+import type { PreviewLogic } from './pageTypes';
+
 
 const here = (rel: string) => new URL(rel, import.meta.url);
 const libraries = pageLibraries();
-
-export interface PreviewLogic {
-  readQuery(href: string): Record<string, string>;
-  readViewerQuery(href: string): { oldImage: string; newImage: string; width: number; height: number };
-  readPreviewQuery(href: string): { newImage: string; width: number; height: number; qrcodeBase64: string | null };
-  dragDivider(drag: { startTakeX: number; clientX: number }, fingerX: number, left: number, winWidth: number): number;
-  labelWidths(left: number, winWidth: number): { before: number; after: number };
-  stripWidth(s: { width: number; zoom: number; x: number; left: number }, pageWidth: number): number;
-  pinchZoom(base: number, scale: number, zoom: number, max?: number): number;
-  kickBack(offset: number, size: number, zoom: number, client: number): number;
-  setType(s: ViewState & { type: number }, n: unknown): void;
-  boxGestures(s: ViewState, max: number | undefined, client: () => { width: number; height: number }): BoxGestures;
-}
-
-export interface ViewState {
-  zoom: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface BoxGestures {
-  touchStart(): void;
-  pinch(scale: number): void;
-  pressMove(dx: number, dy: number): void;
-  touchEnd(): void;
-  doubleTap(): void;
-}
 
 /** Runs a script as the page's <script src> would: its top-level names become the window's. */
 function runScript(file: string | URL): void {
@@ -60,6 +34,8 @@ export interface LoadedPage {
   posted: unknown[];
   /** A call of the page's function by name, as the app's web view sends it. */
   call(name: string, ...args: unknown[]): void;
+  /** Resolves once the page has drawn its last change of state. */
+  drawn(): Promise<void>;
   $(testid: string): HTMLElement | null;
   /** Whether the element is shown (not display: none). */
   shown(testid: string): boolean;
@@ -82,11 +58,16 @@ export async function loadPage(name: string, query: string): Promise<LoadedPage>
     const m = e.data as { bridge?: string; data?: unknown };
     if (m?.bridge === 'message') posted.push(m.data);
   });
+  const messages = pageMessages(window);
+  const ready = messages.arrived((m) => (m as { bridge?: unknown } | null)?.bridge === 'ready');
   for (const src of scripts) runScript(scriptFile(src));
-  await new Promise((r) => setTimeout(r, 10));
+  // The page's own posts at its ready moment follow the bridge's.
+  await ready;
+  await messages.settle();
   return {
     posted,
     call: (name, ...args) => window.dispatchEvent(new MessageEvent('message', { data: { call: name, args }, source: window })),
+    drawn: () => (globalThis as unknown as { PetiteVue: { nextTick(): Promise<void> } }).PetiteVue.nextTick(),
     $: (testid) => document.querySelector<HTMLElement>(`[data-testid="${testid}"]`),
     shown: (testid) => {
       const el = document.querySelector(`[data-testid="${testid}"]`);

@@ -1,7 +1,7 @@
 // The three HTML renderer pages as the web view runs them: bridge, cleaner and renderer.
 import { describe, expect, it } from 'vitest';
 import { splitStr } from '@/components/show-html/renderer';
-import { loadRendererPage } from './showHtmlHarness';
+import { loadRendererPage } from './localPageHarness';
 
 const RES = 'http://127.0.0.1:8797/oss';
 const q = (extra = '') => `?width=320&res=${encodeURIComponent(RES)}${extra}`;
@@ -24,6 +24,7 @@ describe('renderer pages', () => {
     ['show_message_html', ['ready']],
   ])('%s posts "ready" once at its bridge\'s ready moment', async (name, posted) => {
     const page = await loadRendererPage(name, q());
+    await page.settle();
     expect(types(page.posted)).toEqual(posted);
   });
 

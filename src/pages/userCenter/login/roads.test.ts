@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACTIVATION_KEY } from '@/api/device';
 import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './testHarness';
+import { ACTIVATION_KEY } from '@/utils/storeUtil';
 
 let s: LoginHarness;
 

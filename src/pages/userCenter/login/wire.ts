@@ -1,7 +1,6 @@
 // What the sign-in screen sends on each road, field by field in the order the service reads them.
-import { ACTIVATION_KEY } from '@/api/device';
 import { loginUtils } from '@/utils/loginUtils';
-import { storeUtil } from '@/utils/storeUtil';
+import { ACTIVATION_KEY, storeUtil } from '@/utils/storeUtil';
 import type { BindForm, LoginForm } from './form';
 
 type Data = Record<string, unknown>;

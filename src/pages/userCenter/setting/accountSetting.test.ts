@@ -108,6 +108,26 @@ describe('profile and account security screen', () => {
     expect(h.plain('user/doEditInfo')[0]).toMatchObject({ img: false });
   });
 
+  it('while the region table does not load, the record\'s own district name stands and is saved; "重试" brings the table\'s', async () => {
+    await open('type=2', { areaTableOffline: true, answers: { User_getDetail: { code: 200, info: { ...RECORD, qu_cn: '西湖' } } } });
+    const modals = () => h.p.feedback.state.modals.map((m) => [m.content, m.confirmText]);
+    expect(modals()).toEqual([['地区数据加载失败', '重试']]);
+    expect(h.find('row-area-value').element.textContent).toBe('浙江省 杭州市 西湖');
+    await h.tap('profile-save');
+    expect(h.plain('user/doEditInfo')[0]).toMatchObject({ qu: '330106', qu_cn: '西湖' });
+
+    h.wrapper.unmount();
+    await open('type=2', { areaTableOffline: true, answers: { User_getDetail: { code: 200, info: { ...RECORD, qu_cn: '西湖' } } } });
+    h.p.feedback.confirmModal();
+    await h.settle();
+    expect(modals()).toEqual([['地区数据加载失败', '重试']]);
+    h.areaTableBack();
+    h.p.feedback.confirmModal();
+    await h.settle();
+    expect(modals()).toEqual([]);
+    expect(h.find('row-area-value').element.textContent).toBe('浙江省 杭州市 西湖区');
+  });
+
   it('sends no save before the record has loaded, and asks for it again at the next show', async () => {
     await open('type=2', { answers: { User_getDetail: 'no reply' } });
     await h.tap('profile-save');

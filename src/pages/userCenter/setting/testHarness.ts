@@ -42,6 +42,8 @@ export interface OpenOptions {
   below?: string[];
   answers?: Record<string, Answer>;
   signedIn?: boolean;
+  /** The region table does not load until `areaTableBack()`; else it is in before the screens open. */
+  areaTableOffline?: boolean;
 }
 
 export async function openAccountScreens(opts: OpenOptions = {}) {
@@ -58,8 +60,17 @@ export async function openAccountScreens(opts: OpenOptions = {}) {
     ],
     device: { platform: 'android', versionCode: 103, windowWidth: 375, screenWidth: 375, screenHeight: 812 },
   });
+  const areaTable = { offline: opts.areaTableOffline === true };
+  vi.doUnmock('@/utils/areaTable');
+  if (areaTable.offline) {
+    const actual = await vi.importActual<typeof import('@/utils/areaTable')>('@/utils/areaTable');
+    vi.doMock('@/utils/areaTable', () => {
+      if (areaTable.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return actual;
+    });
+  }
   await import('@/utils/utils');
-  await (await import('@/utils/areaData')).loadAreaData();
+  if (!areaTable.offline) await (await import('@/utils/areaData')).loadAreaData();
   const [{ globalData }, { store }, { storeUtil }] = await Promise.all([import('@/globalData'), import('@/store'), import('@/utils/storeUtil')]);
   globalData.systemInfo = { ...p.device.getSystemInfo(), statusBarHeight: 20, screenWidth: 375, screenHeight: 812, windowWidth: 375 };
   if (opts.signedIn !== false) {
@@ -91,7 +102,8 @@ export async function openAccountScreens(opts: OpenOptions = {}) {
   async function settle(ms = 200): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
     await flushPromises();
-    // A screen being opened loads its component first.
+    // A screen being opened loads its component first, and the modules it asks for.
+    await vi.dynamicImportSettled();
     for (let i = 0; i < 5; i += 1) {
       await p.pages.whenIdle();
       await flushPromises();
@@ -114,6 +126,9 @@ export async function openAccountScreens(opts: OpenOptions = {}) {
 
   return {
     p, store, storeUtil, globalData, wrapper, answers, settle, open, find,
+    areaTableBack: (): void => {
+      areaTable.offline = false;
+    },
     findAll: (testId: string) => top().findAll(`[data-testid="${testId}"]`),
     async tap(testId: string, ms = 200): Promise<void> {
       const el = find(testId);

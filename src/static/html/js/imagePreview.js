@@ -1,6 +1,6 @@
+// @ts-check
 // The before/after viewer: the source and the repaired picture in three compare modes (0 source,
 // 1 divider, 2 press to compare), zoom and pan on the picture box, the mode set by the app.
-/* global PetiteVue, pointerTouch, appBridge */
 (function () {
   'use strict';
   var logic = window.previewLogic;
@@ -43,7 +43,7 @@
   PetiteVue.createApp(state).mount('#app');
 
   // Divider drag, on the handle only.
-  pointerTouch.onTouch(document.getElementById('handle'), {
+  pointerTouch.onTouch(/** @type {HTMLElement} */ (document.getElementById('handle')), {
     start: function (e) {
       state.clientX = e.changedTouches[0].clientX;
       state.startTakeX = state.left;
@@ -54,7 +54,7 @@
   });
 
   // Press to compare: the source shows while the button is held.
-  pointerTouch.onTouch(document.getElementById('contrast'), {
+  pointerTouch.onTouch(/** @type {HTMLElement} */ (document.getElementById('contrast')), {
     start: function () {
       state.show = false;
     },
@@ -63,7 +63,7 @@
     },
   });
 
-  pointerTouch.attachBox(document.getElementById('box'), logic.boxGestures(state, undefined, client));
+  pointerTouch.attachBox(/** @type {HTMLElement} */ (document.getElementById('box')), logic.boxGestures(state, undefined, client));
 
   window.addEventListener('resize', function () {
     state.pageWidth = client().width;

@@ -1,6 +1,6 @@
+// @ts-check
 // The save preview: the repaired picture with the layers the saved picture may carry (the logo
 // at the bottom left, the QR code at the bottom right), switched by the app; zoom and pan.
-/* global PetiteVue, pointerTouch, appBridge */
 (function () {
   'use strict';
   var logic = window.previewLogic;
@@ -29,7 +29,7 @@
 
   PetiteVue.createApp(state).mount('#app');
 
-  pointerTouch.attachBox(document.getElementById('box'), logic.boxGestures(state, MAX_ZOOM, client));
+  pointerTouch.attachBox(/** @type {HTMLElement} */ (document.getElementById('box')), logic.boxGestures(state, MAX_ZOOM, client));
 
   document.addEventListener('contextmenu', function (e) {
     e.preventDefault();

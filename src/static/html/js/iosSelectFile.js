@@ -1,9 +1,11 @@
+// @ts-check
 // The audio file chooser: `select()` opens the chooser of its ".mp3" input (several files allowed);
 // the first chosen file is read as a data URL and posted as "select_file" { name, size, base64 };
 // an empty choice posts nothing. Also posts "ready" and, when the input loses focus, "on_blur".
 (function () {
   'use strict';
-  var input = document.getElementById('file');
+  var input = /** @type {HTMLInputElement} */ (document.getElementById('file'));
+  /** @param {unknown} data */
   var post = function (data) {
     window.appBridge.postMessage(data);
   };
@@ -14,9 +16,10 @@
   input.addEventListener('change', function () {
     var file = input.files && input.files[0];
     if (!file) return;
+    var chosen = { name: file.name, size: file.size };
     var reader = new FileReader();
     reader.onload = function () {
-      post({ type: 'select_file', data: { name: file.name, size: file.size, base64: String(reader.result) } });
+      post({ type: 'select_file', data: { name: chosen.name, size: chosen.size, base64: String(reader.result) } });
     };
     reader.readAsDataURL(file);
   });

@@ -1,8 +1,11 @@
+// @ts-check
 // The query of a local page, split after "?" at "&" and "=", each value as it stands (undecoded).
 (function () {
   'use strict';
   window.localQuery = Object.freeze({
+    /** @param {string} href */
     read: function (href) {
+      /** @type {Record<string, string>} */
       var out = {};
       var text = String(href);
       var at = text.indexOf('?');

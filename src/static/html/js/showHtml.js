@@ -1,3 +1,4 @@
+// @ts-check
 // The renderer of the three HTML pages (show_bid_html, show_article_html, show_message_html),
 // picked by the page's file name. The app calls, by name:
 //   setRead("true"|"false")  message page: the read look
@@ -8,10 +9,12 @@
 (function () {
   'use strict';
 
+  /** @type {Record<string, string>} */
   var KINDS = { show_bid_html: 'bid', show_article_html: 'article', show_message_html: 'message' };
 
-  /** The address's query split at "&" and "=", the values as they stand. */
+  /** The address's query split at "&" and "=", the values as they stand. @param {string} href */
   function readQuery(href) {
+    /** @type {Record<string, string>} */
     var out = {};
     var at = String(href).indexOf('?');
     if (at < 0) return out;
@@ -25,17 +28,18 @@
     return out;
   }
 
+  /** @param {string} pathname */
   function kindOf(pathname) {
     var m = /([A-Za-z0-9_]+)(\.html)?$/.exec(String(pathname));
     return (m && KINDS[m[1]]) || 'article';
   }
 
-  /** The resource host's address; the app sends it encoded. */
+  /** The resource host's address; the app sends it encoded. @param {Record<string, string>} query */
   function resourceHost(query) {
     if (!query.res) return null;
     try {
       return decodeURIComponent(query.res);
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -51,17 +55,20 @@
     var width = Number(query.width);
     if (kind !== 'bid' && isFinite(width) && width > 0) body.style.width = width + 'px';
 
+    /** @param {Record<string, unknown>} data */
     function post(data) {
       window.appBridge.postMessage(data);
     }
 
     function report() {
+      /** @type {{ type: string, height: number, width?: number }} */
       var m = { type: 'html_set', height: body.offsetHeight };
       if (kind !== 'bid') m.width = body.offsetWidth;
       post(m);
     }
 
     // A link keeps nothing of its address but the data of its tap.
+    /** @param {HTMLAnchorElement} a */
     function disarm(a) {
       var href = a.getAttribute(window.sanitizeConfig.linkDataAttr);
       a.removeAttribute(window.sanitizeConfig.linkDataAttr);
@@ -69,20 +76,24 @@
       if (kind === 'bid') return;
       a.addEventListener('click', function (e) {
         e.preventDefault();
+        /** @type {{ type: string, href?: string }} */
         var m = { type: 'click_a' };
         if (href !== null) m.href = href;
         post(m);
       });
     }
 
+    /** @param {unknown} flag */
     function setRead(flag) {
       body.classList.toggle('is-read', flag === 'true');
     }
 
+    /** @param {unknown} chunk */
     function addHtml(chunk) {
       buffer += typeof chunk === 'string' ? chunk : '';
     }
 
+    /** @param {unknown} text */
     function setHtml(text) {
       var source = typeof text === 'string' && text !== '' ? text : buffer;
       if (kind === 'article') post({ type: 'test', href: '----' });
@@ -97,6 +108,7 @@
       report();
     }
 
+    /** @type {import('../pageTypes').Exposed} */
     var fns = { addHtml: addHtml, setHtml: setHtml };
     if (kind === 'message') fns.setRead = setRead;
     window.appBridge.expose(fns);

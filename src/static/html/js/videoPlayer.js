@@ -1,18 +1,22 @@
+// @ts-check
 // The video page (xgplayer 2): initVideo(url, poster) makes a player in #video (the last one counts),
 // pause() pauses it. The player's full-screen button takes the app's own steps: post the click note
 // and the state message, then, at once on a "mac" agent or 100 ms later elsewhere, ask the first
 // full-screen request the view offers (or leave full screen). Every script error is posted.
 (function () {
   'use strict';
-  /** The maker's logo on the resource host, shown on the player's entry layer. */
-  var LOGO_URL = 'https://res.fotavel.example/static/imgs/video_logo.png';
+  /** The maker's logo on the build's resource host, shown on the player's entry layer. */
+  var LOGO_URL = String(window.buildSettings && window.buildSettings.resourceHost) + '/static/imgs/video_logo.png';
   var CSS_FULL = 'xgplayer-is-cssfullscreen';
-  var Player = window.xgplayer && (window.xgplayer.default || window.xgplayer);
+  var Player = window.Player;
+  /** @type {import('../pageGlobals').XgPlayer | null} */
   var player = null;
 
+  /** @param {unknown} data */
   function post(data) {
     window.appBridge.postMessage(data);
   }
+  /** @param {string} type */
   var note = function (type) {
     post({ type: type, time: Date.now() });
   };
@@ -23,11 +27,13 @@
   });
 
   /** At once on a "mac" agent (iPhones and iPads too), else 100 ms later. */
+  /** @param {() => void} step */
   function soon(step) {
     if (navigator.userAgent.toLowerCase().indexOf('mac') >= 0) step();
     else setTimeout(step, 100);
   }
 
+  /** @param {import('../pageGlobals').XgPlayer} p @param {HTMLElement} el */
   function request(p, el) {
     if (el.requestFullscreen) {
       var asked = el.requestFullscreen();
@@ -35,10 +41,11 @@
     } else if (el.webkitRequestFullscreen) el.webkitRequestFullscreen();
     else if (el.mozRequestFullScreen) el.mozRequestFullScreen();
     else if (el.msRequestFullscreen) el.msRequestFullscreen();
-    else if (p.video && p.video.webkitSupportsFullscreen) p.video.webkitEnterFullscreen();
+    else if (p.video && p.video.webkitSupportsFullscreen && p.video.webkitEnterFullscreen) p.video.webkitEnterFullscreen();
     else el.classList.add(CSS_FULL);
   }
 
+  /** @param {HTMLElement} el */
   function leave(el) {
     if (document.exitFullscreen) {
       var left = document.exitFullscreen();
@@ -49,9 +56,11 @@
     el.classList.remove(CSS_FULL);
   }
 
+  /** @param {unknown} videoUrl @param {unknown} videoPoster */
   function initVideo(videoUrl, videoPoster) {
+    if (!Player) throw new Error('xgplayer did not load');
     if (player) player.destroy(true);
-    var host = document.getElementById('video');
+    var host = /** @type {HTMLElement} */ (document.getElementById('video'));
     host.textContent = '';
     var box = document.createElement('div');
     host.appendChild(box);

@@ -1,3 +1,4 @@
+// @ts-check
 // The circular progress gauge: `width` (px) and `color` from the query; set_val(progress, text)
 // draws the ring from the top clockwise (jquery-circle-progress on a canvas of twice the gauge's
 // size shown at half scale), turns the needle and shows the text (15 px from the first text of
@@ -23,6 +24,7 @@
   $('#marker').css('background-color', color);
   $text.css('color', color);
 
+  /** @param {unknown} progress @param {unknown} text */
   function set_val(progress, text) {
     var value = Math.min(1, Math.max(0, Number(progress) || 0));
     $gauge.circleProgress({

@@ -1,3 +1,4 @@
+// @ts-check
 // The waveform audio player (wavesurfer.js 6): `width`, `height` and `type` from the query ("2": the
 // waveform as high as the page, else twice as high). init(audio, options) replaces the player;
 // play, pause and playPause act on it (nothing before init). Its events post status messages
@@ -5,6 +6,7 @@
 (function () {
   'use strict';
   var TYPE = 'waveform';
+  /** @type {Record<string, unknown>} */
   var DEFAULTS = {
     barGap: 3,
     barHeight: 2,
@@ -23,16 +25,20 @@
   var container = document.getElementById('waveform');
   if (width > 0) document.body.style.width = width + 'px';
   if (height > 0) document.body.style.height = height + 'px';
+  /** @type {import('../pageGlobals').WaveSurferPlayer | null} */
   var player = null;
 
+  /** @param {unknown} data */
   function post(data) {
     window.appBridge.postMessage(data);
   }
 
-  /** The player's options: each missing or false-like one takes its default. */
+  /** The player's options: each missing or false-like one takes its default. @param {unknown} given */
   function options(given) {
+    /** @type {Record<string, unknown>} */
     var out = {};
-    var src = given && typeof given === 'object' ? given : {};
+    /** @type {Record<string, unknown>} */
+    var src = given && typeof given === 'object' ? /** @type {Record<string, unknown>} */ (given) : {};
     Object.keys(DEFAULTS).forEach(function (key) {
       out[key] = src[key] ? src[key] : DEFAULTS[key];
     });
@@ -40,6 +46,7 @@
     return out;
   }
 
+  /** @param {unknown} audio @param {unknown} given */
   function init(audio, given) {
     if (player) {
       player.pause();
@@ -51,11 +58,14 @@
     opts.height = query.type === '2' ? height : height * 2;
     var p = window.WaveSurfer.create(opts);
     player = p;
+    /** @param {string} name @param {Record<string, unknown>} [extra] */
     var status = function (name, extra) {
       if (player !== p) return;
+      /** @type {Record<string, unknown>} */
       var m = { type: TYPE, status: name };
-      Object.keys(extra || {}).forEach(function (k) {
-        m[k] = extra[k];
+      var more = extra || {};
+      Object.keys(more).forEach(function (k) {
+        m[k] = more[k];
       });
       post(m);
     };

@@ -1,22 +1,27 @@
+// @ts-check
 // The document-picture viewer: shows the picture of the decoded `src` as an image (in which an
-// SVG's scripts never run), only from the resource host's https address or this build's own
-// stand-in (/oss/ on the page's origin); 100 ms after it has loaded the page takes its height and
-// posts { height }. Any other address, or a picture that fails, shows and posts nothing.
+// SVG's scripts never run), only from the build's resource host (window.buildSettings); 100 ms
+// after it has loaded the page takes its height and posts { height }. Any other address, or a
+// picture that fails, shows and posts nothing.
 (function () {
   'use strict';
-  var RESOURCE_ORIGIN = 'https://res.fotavel.example';
+  var resource = parse(window.buildSettings && window.buildSettings.resourceHost);
 
-  function allowed(address) {
-    var url;
+  /** @param {unknown} address @returns {URL | null} */
+  function parse(address) {
     try {
-      url = new URL(address);
-    } catch (e) {
-      return false;
+      return new URL(String(address));
+    } catch {
+      return null;
     }
-    if (url.username || url.password) return false;
-    if (url.protocol === 'https:' && url.origin === RESOURCE_ORIGIN) return true;
-    var own = new URL(window.location.href);
-    return (own.protocol === 'http:' || own.protocol === 'https:') && url.origin === own.origin && url.pathname.indexOf('/oss/') === 0;
+  }
+
+  /** On the resource host's origin, under its path. @param {string} address */
+  function allowed(address) {
+    var url = parse(address);
+    if (!url || !resource || url.username || url.password) return false;
+    var base = resource.pathname.replace(/\/?$/, '/');
+    return url.origin === resource.origin && url.pathname.indexOf(base) === 0;
   }
 
   function start() {
@@ -26,7 +31,7 @@
     var address;
     try {
       address = decodeURIComponent(query.src || '');
-    } catch (e) {
+    } catch {
       return;
     }
     if (!allowed(address)) return;

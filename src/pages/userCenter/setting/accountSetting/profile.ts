@@ -53,14 +53,17 @@ export function districtName(sheng: string, shi: string, qu: string): string {
   return found && found.id === qu ? found.name : '';
 }
 
-/** The edited profile as the record gives it; `img` stays false. */
-export function fromRecord(info: UserInfo): ChangeUserInfo {
+/**
+ * The edited profile as the record gives it; `img` stays false. The district's name is the region
+ * table's; without the table (`withTable` false), the record's own.
+ */
+export function fromRecord(info: UserInfo, withTable = true): ChangeUserInfo {
   const t = (k: string) => textOf(info[k]);
   return {
     ...newChangeInfo(),
     nickname: t('nickname'), email: t('email'), phone: t('phone'), wx_code: t('wx_code'), address: t('address'),
     companyUrl: t('company_url'), desc: t('desc'), sheng: t('sheng'), shi: t('shi'), qu: t('qu'),
-    sheng_cn: t('sheng_cn'), shi_cn: t('shi_cn'), qu_cn: districtName(t('sheng'), t('shi'), t('qu')),
+    sheng_cn: t('sheng_cn'), shi_cn: t('shi_cn'), qu_cn: withTable ? districtName(t('sheng'), t('shi'), t('qu')) : t('qu_cn'),
   };
 }
 

@@ -12,6 +12,7 @@ import { storeUtil } from '@/utils/storeUtil';
 import type { ChosenArea } from '@/pages/util/positionCity/regions';
 import { openForAnswer } from './openForAnswer';
 import { fromRecord, layoutOf, newChangeInfo, type Layout, type TextField } from './profile';
+import { useRegionNames } from './regionNames';
 
 export const RE_AUTH_TEXT = '您已认证，名称与地址无法修改。如需修改请前往Morvane平台重新认证!';
 /** "保存" before the user record has loaded (it is asked for again). */
@@ -28,6 +29,7 @@ export function useAccountSetting(showReAuth: () => void) {
   const change_user_info = reactive(newChangeInfo());
   const reg_phone = ref('');
   const currentTab = ref(0);
+  const regions = useRegionNames(userInfo, change_user_info);
   let shown = false;
   let loading: Promise<void> | null = null;
 
@@ -43,7 +45,7 @@ export function useAccountSetting(showReAuth: () => void) {
     }
     if (res?.code !== 200 || !res.info) return;
     userInfo.value = res.info as UserInfo;
-    Object.assign(change_user_info, fromRecord(userInfo.value));
+    Object.assign(change_user_info, fromRecord(userInfo.value, regions.tableIn()));
   }
 
   /** Asks for the user record; a request already out is not sent twice. */
@@ -68,6 +70,7 @@ export function useAccountSetting(showReAuth: () => void) {
     layout.value = layoutOf(query.type);
     if (layout.value.title) platform.pages.setNavigationBarTitle(layout.value.title);
     void loadBaseInfo();
+    if (layout.value.profile) void regions.load();
   });
 
   onShow(() => {
@@ -112,6 +115,7 @@ export function useAccountSetting(showReAuth: () => void) {
   }
 
   function cityChange(area: ChosenArea): void {
+    regions.picked();
     change_user_info.sheng = area.sheng.id;
     change_user_info.shi = area.shi.id;
     change_user_info.qu = area.qu.id;
