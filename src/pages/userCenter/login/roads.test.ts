@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIVATION_KEY } from '@/api/device';
-import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './testHarness';
+import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './harness.testing';
 
 let s: LoginHarness;
 
