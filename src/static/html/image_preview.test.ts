@@ -1,6 +1,6 @@
 // The viewer page as the web view runs it: its markup, the libraries and the bridge.
 import { describe, expect, it } from 'vitest';
-import { loadPage } from './pageHarness';
+import { loadPage } from './pageHarness.testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 10));
 const oldImage = 'https://cdn.example/old.jpg?a=1&b=2';
