@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { createStore } from '@/store';
-import { serveGateway, type GatewayAnswer, type GatewayEntry } from './gatewayTesting';
+import { serveGateway, type GatewayAnswer, type GatewayEntry } from './gateway.testing';
 import * as app from './app';
 
 type Entry = GatewayEntry;

@@ -3,7 +3,7 @@ import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { createStore } from '@/store';
 import { storeUtil } from '@/utils/storeUtil';
-import { serveGateway, type GatewayAnswer, type GatewayEntry } from './gatewayTesting';
+import { serveGateway, type GatewayAnswer, type GatewayEntry } from './gateway.testing';
 import * as invoice from './invoice';
 
 type Entry = GatewayEntry;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import env from '@/config/env';
 import { createStore } from '@/store';
-import { serveGateway, type GatewayEntry } from './gatewayTesting';
+import { serveGateway, type GatewayEntry } from './gateway.testing';
 import * as message from './message';
 
 type Entry = GatewayEntry;

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import ImageContrastWeb from './image-contrast-web.vue';
 import { viewerAddress } from './viewerAddress';
-import { webViewIn } from './webViewStub';
+import { webViewIn } from './webViewStub.testing';
 
-vi.mock('@platform/webview', () => import('./webViewStub'));
+vi.mock('@platform/webview', () => import('./webViewStub.testing'));
 
 const IMAGE = { newImage: 'https://oss.test/repair/result/a b.jpg?x=1&y=2', oldImage: 'https://oss.test/up/ü.png' };
 

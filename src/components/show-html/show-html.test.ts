@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import type { OsName } from '@platform';
-import { webViewIn } from '@/components/image-contrast-web/webViewStub';
+import { webViewIn } from '@/components/image-contrast-web/webViewStub.testing';
 import env from '@/config/env';
 import { routes } from '@/pages.config';
 import { loginUtils } from '@/utils/loginUtils';
@@ -11,7 +11,7 @@ import { installWrappers } from '@/utils/utils';
 import ShowHtml from './show-html.vue';
 import { messageUrl } from './renderer';
 
-vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub'));
+vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub.testing'));
 vi.mock('@/utils/loginUtils', () => ({ loginUtils: { login: vi.fn() } }));
 
 /** Every character a script literal could trip on. */

@@ -1,6 +1,6 @@
 import { defineComponent, h as render, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type ScreenHarness } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type ScreenHarness } from '@/pages/recharge-vip/harness.testing';
 import type Popup from './voice-download-popup.vue';
 import type { DubbingFiles } from './downloadRules';
 

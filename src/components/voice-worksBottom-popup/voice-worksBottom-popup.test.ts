@@ -1,6 +1,6 @@
 import { defineComponent, h as render, reactive, type Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/harness.testing';
 import type Sheet from './voice-worksBottom-popup.vue';
 import { DELETE_FAILED_TEXT, RENAME_FAILED_TEXT, type Work } from './worksActions';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTasksScreen, RESULT, RUN, SAVE, task, type TasksHarness } from './testHarness';
+import { openTasksScreen, RESULT, RUN, SAVE, task, type TasksHarness } from './harness.testing';
 
 let s: TasksHarness;
 

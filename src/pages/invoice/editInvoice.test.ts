@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_FIELDS } from './editInvoice/fields';
-import { header, openInvoiceScreen, type InvoiceHarness } from './testHarness';
+import { header, openInvoiceScreen, type InvoiceHarness } from './harness.testing';
 
 const NEW = '/pages/invoice/editInvoice';
 const EDIT = `${NEW}?id=7&type=company`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openInvoiceScreen, type InvoiceHarness } from './testHarness';
+import { openInvoiceScreen, type InvoiceHarness } from './harness.testing';
 
 let s: InvoiceHarness;
 

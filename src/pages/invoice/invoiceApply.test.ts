@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { header, HEADERS, openInvoiceScreen, order, type InvoiceHarness } from './apply/testHarness';
+import { header, HEADERS, openInvoiceScreen, order, type InvoiceHarness } from './apply/harness.testing';
 
 let s: InvoiceHarness;
 

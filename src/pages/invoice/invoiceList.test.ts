@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOWNLOADS, openInvoiceScreen, record, type InvoiceHarness } from './apply/testHarness';
+import { DOWNLOADS, openInvoiceScreen, record, type InvoiceHarness } from './apply/harness.testing';
 
 let s: InvoiceHarness;
 

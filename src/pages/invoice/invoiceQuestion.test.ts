@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserLikeDom } from '@platform/richText/testDom';
-import { many, openInvoiceScreen, question, type InvoiceHarness } from './testHarness';
+import { many, openInvoiceScreen, question, type InvoiceHarness } from './harness.testing';
 
 const HELP = '/pages/invoice/invoiceQuestion';
 const ANSWER = '/pages/invoice/invoiceQuestionDetail';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingFonts } from '@platform/fonts';
-import { header, many, openInvoiceScreen, type InvoiceHarness } from './testHarness';
+import { header, many, openInvoiceScreen, type InvoiceHarness } from './harness.testing';
 
 const LIST = '/pages/invoice/riseInvoice';
 let s: InvoiceHarness;

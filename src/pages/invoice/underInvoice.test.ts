@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cutToCents } from './apply/useOfflineRequest';
-import { header, openInvoiceScreen, type InvoiceHarness } from './apply/testHarness';
+import { header, openInvoiceScreen, type InvoiceHarness } from './apply/harness.testing';
 
 let s: InvoiceHarness;
 

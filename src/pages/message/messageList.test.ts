@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/harness.testing';
 
 const ROUTE = 'pages/message/messageList';
 const MENUS = [{ id: 1, title: '系统通知' }, { id: 2, title: '活动消息' }];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/harness.testing';
 import { READ_FAILED_TEXT, SET_FAILED_TEXT } from './setting/usePushSettings';
 
 const ROUTE = 'pages/message/setting';

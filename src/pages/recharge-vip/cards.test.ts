@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VipPriceItem } from '@/api/public';
 import { badgeOf, benefitsOf, cardView, FORMER_BADGE, MEMBER_BADGE, productOf, statusLine } from './cards';
-import { plan } from './testHarness';
+import { plan } from './harness.testing';
 
 const PRODUCTS = ['kq_fvl_vip1', 'kq_fvl_vip12', 'kq_fvl_vip_forever'];
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IapTransaction } from '@platform';
 import type { IosPayRecord } from '@/utils/iosPayUtil';
-import { LIFETIME, MONTH, openVip, plan, TWO_YEARS, YEAR, type ScreenHarness, type ScreenOptions } from './testHarness';
+import { LIFETIME, MONTH, openVip, plan, TWO_YEARS, YEAR, type ScreenHarness, type ScreenOptions } from './harness.testing';
 
 let h: ScreenHarness;
 

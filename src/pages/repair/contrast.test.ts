@@ -4,9 +4,9 @@ import { viewerAddress } from '@/components/image-contrast-web/viewerAddress';
 import env from '@/config/env';
 import {
   ENTRY, NEW_URL, OLD_URL, openContrast, RESULT, RUN, SAVE, SHOW, TASK_ID, type ContrastHarness, type ContrastOptions,
-} from './contrast/testHarness';
+} from './contrast/harness.testing';
 
-vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub'));
+vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub.testing'));
 
 let s: ContrastHarness;
 

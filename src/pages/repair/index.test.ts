@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILED_TEXT } from './run/poll';
-import { ENTRY, HAND_OVER_KEY, openRunScreen, RESULT, RUN, SHOW, TASK_ID, type RunHarness, type RunOptions } from './run/testHarness';
+import { ENTRY, HAND_OVER_KEY, openRunScreen, RESULT, RUN, SHOW, TASK_ID, type RunHarness, type RunOptions } from './run/harness.testing';
 import { UNREADABLE_PHOTO_TEXT, UPLOAD_FAILED_TEXT } from './notices';
 
 let s: RunHarness;

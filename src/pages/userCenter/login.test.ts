@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlbumControls } from '@platform/album';
-import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type LoginHarness } from './login/testHarness';
+import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type LoginHarness } from './login/harness.testing';
 
 let s: LoginHarness;
 

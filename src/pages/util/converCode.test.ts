@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONVER, openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/testHarness';
+import { CONVER, openScreen, type ScreenHarness, type ScreenOptions } from '@/pages/recharge-vip/harness.testing';
 
 let h: ScreenHarness;
 

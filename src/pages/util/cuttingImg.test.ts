@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pictureBlob } from '@platform/media/testPictures';
-import { ACCOUNT, openAccountScreens, type AccountHarness } from '@/pages/userCenter/setting/testHarness';
+import { ACCOUNT, openAccountScreens, type AccountHarness } from '@/pages/userCenter/setting/harness.testing';
 
 let h: AccountHarness;
 

@@ -3,7 +3,7 @@ import type { DeviceSettings, DownloadTask } from '@platform';
 import type { ScriptedFiles } from '@platform/downloader/transfer';
 import { IOS_DOWNLOADS_ROOT } from '@platform/system';
 import type { DownloadInfo, DownloadUtil } from '@/utils/downloadUtil';
-import { mountPages, type PagesHarness } from './screenHarness';
+import { mountPages, type PagesHarness } from './screenHarness.testing';
 
 let h: PagesHarness;
 let util: DownloadUtil;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '@platform';
 import { readImageHeader } from '@platform/media/imageHeader';
 import { pictureBlob } from '@platform/media/testPictures';
-import { closeHarnesses, openHarness, type Harness } from './showWeb/testHarness';
+import { closeHarnesses, openHarness, type Harness } from './showWeb/harness.testing';
 
 let h!: Harness;
 const A = 'https://res.fotavel.example/web/a.png';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSettingScreen, type SettingScreenHarness } from '@/pages/voice/setting/testHarness';
+import { openSettingScreen, type SettingScreenHarness } from '@/pages/voice/setting/harness.testing';
 
 const ROUTE = 'pages/util/gradeApp';
 const OPENER = 'pages/voice/setting';

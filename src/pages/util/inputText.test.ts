@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAccountScreens, type AccountHarness } from '@/pages/userCenter/setting/testHarness';
+import { openAccountScreens, type AccountHarness } from '@/pages/userCenter/setting/harness.testing';
 
 let h: AccountHarness;
 let answers: unknown[];

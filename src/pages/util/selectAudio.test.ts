@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioFile, DeviceSettings } from '@platform';
-import { mountPages, type PagesHarness } from './screenHarness';
+import { mountPages, type PagesHarness } from './screenHarness.testing';
 
 let h: PagesHarness;
 const ROUTE = { route: '/pages/util/selectAudio', component: () => import('./selectAudio.vue'), style: { titleBar: 'own' as const } };

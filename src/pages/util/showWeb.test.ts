@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pictureBlob } from '@platform/media/testPictures';
 import { webAddress } from './showWeb/address';
-import { closeHarnesses, FOREIGN, OWN, openHarness, prepareFrames, type Harness } from './showWeb/testHarness';
+import { closeHarnesses, FOREIGN, OWN, openHarness, prepareFrames, type Harness } from './showWeb/harness.testing';
 
 let h!: Harness;
 const TOKEN = 'tok-secret-123';

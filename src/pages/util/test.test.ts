@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPages, type PagesHarness } from './screenHarness';
+import { mountPages, type PagesHarness } from './screenHarness.testing';
 
 let h: PagesHarness;
 const ROUTE = { route: '/pages/util/test', component: () => import('./test.vue'), style: { titleBar: 'platform' as const } };

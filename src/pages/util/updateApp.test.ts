@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadFileOptions, DownloadFileResult, InstallerControls, OsName } from '@platform';
 import type { TempDownloadControls } from '@platform/transfer/tempDownload';
-import { openSettingScreen, type Answer, type SettingScreenHarness } from '@/pages/voice/setting/testHarness';
+import { openSettingScreen, type Answer, type SettingScreenHarness } from '@/pages/voice/setting/harness.testing';
 
 const ROUTE = 'pages/util/updateApp';
 const OPENER = 'pages/userCenter/setting/update';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPages, type PagesHarness } from '@/pages/util/screenHarness';
+import { mountPages, type PagesHarness } from '@/pages/util/screenHarness.testing';
 import { COPY_TEXT, MAKER_INTRO } from './about/aboutTexts';
 import { SERVICE_PICTURE } from './serviceGirl';
 

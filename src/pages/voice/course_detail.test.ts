@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/harness.testing';
 import { readCourse } from './course_detail/useCourseDetail';
 
 let h: ScreenHarness;

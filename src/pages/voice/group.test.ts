@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionControls } from '@platform/fileSystem/permissions';
 import type { TempDownloadControls } from '@platform/transfer/tempDownload';
 import { ossUrl } from '@/config/env';
-import { mountPages, type PagesHarness } from '@/pages/util/screenHarness';
+import { mountPages, type PagesHarness } from '@/pages/util/screenHarness.testing';
 
 let h: PagesHarness;
 const ROUTE = { route: '/pages/voice/group', component: () => import('./group.vue'), style: { titleBar: 'dark' as const } };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeasureControls } from '@platform';
-import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/testHarness';
+import { openScreen, type Answer, type ScreenHarness } from '@/pages/recharge-vip/harness.testing';
 
 let h: ScreenHarness;
 const ROUTE = 'pages/voice/novice_course';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, PAY_RESULT, type ScreenHarness } from '@/pages/recharge-vip/testHarness';
+import { openScreen, PAY_RESULT, type ScreenHarness } from '@/pages/recharge-vip/harness.testing';
 import { invoiceWebAddressOf } from './payResult/invoiceAddress';
 
 let h: ScreenHarness;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from './setting/testHarness';
+import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from './setting/harness.testing';
 
 const ROUTE = 'pages/voice/setting';
 let h: SettingScreenHarness;

@@ -1,6 +1,6 @@
 // The viewer page as the web view runs it: its markup, the libraries and the bridge.
 import { describe, expect, it } from 'vitest';
-import { loadPage } from './pageHarness';
+import { loadPage } from './pageHarness.testing';
 
 const oldImage = 'https://cdn.example/old.jpg?a=1&b=2';
 const newImage = 'https://cdn.example/new.jpg';

@@ -1,6 +1,6 @@
 // The save preview page as the web view runs it: its markup, the libraries and the bridge.
 import { describe, expect, it } from 'vitest';
-import { loadPage } from './pageHarness';
+import { loadPage } from './pageHarness.testing';
 
 const qr = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadLogic } from './pageHarness';
+import { loadLogic } from './pageHarness.testing';
 
 const logic = loadLogic();
 const page = 'http://localhost/static/html/image_preview.html';

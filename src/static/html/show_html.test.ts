@@ -1,7 +1,7 @@
 // The three HTML renderer pages as the web view runs them: bridge, cleaner and renderer.
 import { describe, expect, it } from 'vitest';
 import { splitStr } from '@/components/show-html/renderer';
-import { loadRendererPage } from './localPageHarness';
+import { loadRendererPage } from './localPageHarness.testing';
 
 const RES = 'http://127.0.0.1:8797/oss';
 const q = (extra = '') => `?width=320&res=${encodeURIComponent(RES)}${extra}`;

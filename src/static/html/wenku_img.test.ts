@@ -1,6 +1,6 @@
 // The document-picture viewer takes pictures only from the build's resource host.
 import { expect, it } from 'vitest';
-import { loadLocalPage } from './localPageHarness';
+import { loadLocalPage } from './localPageHarness.testing';
 
 const HOST = 'https://cdn.fotavel-res.example/bucket';
 

@@ -7,7 +7,7 @@ import type { GeneratePicOptions, ImageUtilsPlugin, ImageUtilsResult } from '@pl
 import { pictureBlob } from '@platform/media/testPictures';
 import PageHost from '@platform/pages/PageHost.vue';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
-import { webViewIn } from '@/components/image-contrast-web/webViewStub';
+import { webViewIn } from '@/components/image-contrast-web/webViewStub.testing';
 import { ossUrl } from '@/config/env';
 import { globalData } from '@/globalData';
 import { createStore, store } from '@/store';
@@ -15,7 +15,7 @@ import SavePage from '../save.vue';
 import { LOGO_PICTURE } from './saveChain';
 import type { SaveState } from './state';
 
-vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub'));
+vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub.testing'));
 
 type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/testHarness';
+import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/harness.testing';
 import { firstFailure, SEND_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './feedbackData/useFeedbackForm';
 
 const ROUTE = 'pages/userCenter/feedback/feedbackData';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './testHarness';
 import { ACTIVATION_KEY } from '@/utils/storeUtil';
+import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './harness.testing';
 
 let s: LoginHarness;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pictureBlob } from '@platform/media/testPictures';
 import { NOT_LOADED_TEXT, SAVE_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './accountSetting/useAccountSetting';
-import { ACCOUNT, RECORD, openAccountScreens, type AccountHarness, type OpenOptions } from './testHarness';
+import { ACCOUNT, RECORD, openAccountScreens, type AccountHarness, type OpenOptions } from './harness.testing';
 
 let h: AccountHarness;
 const open = async (query = 'type=2', opts: OpenOptions = {}) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT, openAccountScreens, type AccountHarness, type Answer } from './testHarness';
+import { ACCOUNT, openAccountScreens, type AccountHarness, type Answer } from './harness.testing';
 
 let h: AccountHarness;
 const SCREEN = 'pages/userCenter/setting/bindNewPassword';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT, openAccountScreens, type AccountHarness } from './testHarness';
+import { ACCOUNT, openAccountScreens, type AccountHarness } from './harness.testing';
 
 let h: AccountHarness;
 const STEP = 'pages/userCenter/setting/bindNewPhone';

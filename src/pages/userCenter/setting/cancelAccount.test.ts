@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/testHarness';
+import { openSettingScreen, type SettingScreenHarness, type SettingScreenOptions } from '@/pages/voice/setting/harness.testing';
 import { CANCEL_FAILED_TEXT } from './cancelAccount/useCancelAccount';
 
 const ROUTE = 'pages/userCenter/setting/cancelAccount';

@@ -5,10 +5,10 @@ import type { Component } from 'vue';
 import type { DeviceSettings, PaymentControls } from '@platform';
 import type { AppConfig, VipInfo, VipPriceItem } from '@/api/public';
 import type { UserInfo } from '@/api/user';
-import { answerByName, entriesOf, wire, type Answer, type Answers, type Reply } from '../util/screenAnswers';
-import { mountPages } from '../util/screenHarness';
+import { answerByName, entriesOf, wire, type Answer, type Answers, type Reply } from '../util/screenAnswers.testing';
+import { mountPages } from '../util/screenHarness.testing';
 
-export type { Answer } from '../util/screenAnswers';
+export type { Answer } from '../util/screenAnswers.testing';
 
 export const ENTRY = 'pages/page/indextab';
 export const VIP = 'pages/recharge-vip/index';

@@ -4,10 +4,10 @@
 import type { Component } from 'vue';
 import type { DeviceSettings } from '@platform';
 import type { AppConfig } from '@/api/public';
-import { answerByName, type Answer, type Answers } from '../../util/screenAnswers';
-import { mountPages } from '../../util/screenHarness';
+import { answerByName, type Answer, type Answers } from '../../util/screenAnswers.testing';
+import { mountPages } from '../../util/screenHarness.testing';
 
-export type { Answer } from '../../util/screenAnswers';
+export type { Answer } from '../../util/screenAnswers.testing';
 
 export const ENTRY = 'pages/page/indextab';
 /** Routes the screens lead to; drawn blank unless a test opens them itself. */

@@ -8,11 +8,11 @@ import type { ImagesControls, ShareControls } from '@platform';
 import { pictureBlob } from '@platform/media/testPictures';
 import PageHost from '@platform/pages/PageHost.vue';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
-import { webViewIn } from '@/components/image-contrast-web/webViewStub';
+import { webViewIn } from '@/components/image-contrast-web/webViewStub.testing';
 import { ossUrl } from '@/config/env';
 import { globalData } from '@/globalData';
 import { createStore } from '@/store';
-import { ENTRY, RESULT, RUN, SHOW } from '../run/testHarness';
+import { ENTRY, RESULT, RUN, SHOW } from '../run/harness.testing';
 import type { ContrastState } from './state';
 import type { ContrastScreen } from './useContrastScreen';
 
@@ -23,7 +23,7 @@ type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 const realSetTimeout = globalThis.setTimeout;
 const realTurn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
 
-export { ENTRY, RESULT, RUN, SHOW } from '../run/testHarness';
+export { ENTRY, RESULT, RUN, SHOW } from '../run/harness.testing';
 export const SAVE = 'pages/repair/save';
 export const TASK_ID = '77';
 export const OLD_KEY = 'repair/up/old.jpg';

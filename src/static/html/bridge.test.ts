@@ -1,6 +1,6 @@
 // The page side, static/html/bridge.js, run against a stand-in page window.
 import { describe, expect, it, vi } from 'vitest';
-import source from '../../src/static/html/bridge.js?raw';
+import source from './bridge.js?raw';
 
 interface PageBridge {
   postMessage(data: unknown): void;

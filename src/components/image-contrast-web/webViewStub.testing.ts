@@ -1,6 +1,6 @@
 // A stand-in for the platform's web view in component tests: it shows its address, records the
 // page calls made through its handle, and lets a test post a message of the page.
-// Use: vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub')).
+// Use: vi.mock('@platform/webview', () => import('@/components/image-contrast-web/webViewStub.testing')).
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 
