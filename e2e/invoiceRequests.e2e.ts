@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FileSystemControls } from '../platform/fileSystem';
-import { pdfText } from '../services/calls/invoicePdfText';
+import { pdfText } from '../services/calls/invoice/invoicePdfText';
 import { control, gatewayCall, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 
