@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AlbumControls } from '../platform/album';
 import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
-import { patternBytes, type FileRequest } from '../services/calls/files';
+import { patternBytes, type FileRequest } from '../services/calls/oss/files';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
 import { appUrl, control, openApp as openEntry, usePhone } from './browser';
 

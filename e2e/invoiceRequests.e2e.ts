@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FileSystemControls } from '../platform/fileSystem';
-import { pdfLines } from '../services/calls/pdfTesting';
+import { pdfLines } from '../services/calls/invoice/pdfTesting';
 import { control, gatewayCall, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { PACKAGE_SHA256 } from '../services/calls/appUpdate';
+import { PACKAGE_SHA256 } from '../services/calls/photo/appUpdate';
 import { appUrl, calls, control, openApp, usePhone } from './browser';
 import { passCaptcha } from './smsRoad';
 import { signIn } from './repairRoad';

@@ -4,7 +4,7 @@
 // unrequested), and a link to a guarded screen starts the sign-in road.
 import type { Frame, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AWKWARD_TEXT, longContent } from '../services/calls/awkwardContent';
+import { AWKWARD_TEXT, longContent } from '../services/calls/app/awkwardContent';
 import { appUrl, control, openApp, usePhone } from './browser';
 
 let page: Page;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tableBounds } from './bounds';
-import { appFamily } from './calls/app';
-import { photoFamily } from './calls/photoFamily';
-import { userFamily } from './calls/user';
+import { appFamily } from './calls/app/app';
+import { photoFamily } from './calls/photo/photoFamily';
+import { userFamily } from './calls/base/user';
 import { LOG_BODY_BYTES } from './logCopy';
 import { useHarness, type Harness } from './testServer';
 

@@ -1,6 +1,6 @@
 // The table of calls the services answer.
 //
-// A call family lives in services/calls/<family>.ts and exports `register(reg: Registry)`;
+// A call family lives in services/calls/<service>/<family>.ts and exports `register(reg: Registry)`;
 // services/calls/index.ts lists the families. Inside `register`:
 //
 //   reg.gateway('photo', 'task_getStatus', (ctx) => ok(record), { auth: 'required' });

@@ -8,7 +8,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAll } from './calls';
-import { serveObject } from './calls/files';
+import { serveObject } from './calls/oss/files';
 import { ControlGate, handleControl } from './control';
 import { answerGateway, answerPlain, type Deps, type Reply } from './dispatch';
 import { HttpError, parseBody, readRaw, sendJson, sendText, setCors } from './http';

@@ -2,7 +2,7 @@
 // objects, and one record per call family. `reset()` brings everything back to the seed.
 import { randomBytes } from 'node:crypto';
 import { isRecord } from './protocol';
-import { downloadObjects, qrObjects } from './calls/downloadables';
+import { downloadObjects, qrObjects } from './calls/oss/downloadables';
 
 export interface User {
   uid: number;
