@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
-import { patternBytes, type FileRequest } from '../services/calls/files';
+import { patternBytes, type FileRequest } from '../services/calls/oss/files';
 import { startHarness, type Harness } from '../services/testServer';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
 import { openApp, usePhone } from './browser';

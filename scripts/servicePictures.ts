@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { repairPicture } from '../services/calls/repairImage';
+import { repairPicture } from '../services/calls/photo/repairImage';
 import { text } from './pictureText';
 
 const out = path.resolve(import.meta.dirname, '../services/pictures');

@@ -2,7 +2,7 @@
 // task made the way the app makes one, and task_detail polled every 20 ms while the repair runs.
 // Gives the repair's time, the process's peak memory, and the polls' latencies.
 import { CONTROL_KEY_HEADER, newControlKey } from '../../services/control';
-import { storedPhoto, photoCall } from '../../services/calls/ossTesting';
+import { storedPhoto, photoCall } from '../../services/calls/shared/ossTesting';
 import { createServer } from '../../services/server';
 import type { Harness } from '../../services/testServer';
 

@@ -3,7 +3,7 @@
 // addresses the app builds from the hosts alone answer.
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { photoCall } from '../calls/ossTesting';
+import { photoCall } from '../calls/shared/ossTesting';
 import { useHarness, type Harness } from '../testServer';
 
 let h: Harness;

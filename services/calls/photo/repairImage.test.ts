@@ -1,9 +1,9 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { SamplePhotoName } from '../../platform/media/types';
-import { SCENE_OF, wornJpeg } from '../../scripts/sampleWear';
-import { colourfulness, psnr } from '../repair/metrics';
+import type { SamplePhotoName } from '../../../platform/media/types';
+import { SCENE_OF, wornJpeg } from '../../../scripts/sampleWear';
+import { colourfulness, psnr } from '../../repair/metrics';
 import { decode, MAX_PIXELS, MAX_SIDE, repairPicture, sourceRefusal, TOO_LARGE, type Pixels } from './repairImage';
 
 async function repaired(source: Buffer, task: Record<string, unknown>): Promise<Pixels> {

@@ -1,10 +1,10 @@
 // The photo service's picture work. Each repair code of a task map is one step (services/repair/,
 // where each step's method is described); the steps run in PIPELINE order, cleaning first and
 // enlargement last, on a worker thread of the repair queue, so the server answers while it works.
-import { queueRepair } from '../repair/queue';
-import type { RepairedPicture } from '../repair/pipeline';
+import { queueRepair } from '../../repair/queue';
+import type { RepairedPicture } from '../../repair/pipeline';
 
-export { decode, levelOf, MAX_PIXELS, MAX_SIDE, PIPELINE, sourceRefusal, TOO_LARGE, type Pixels, type RepairedPicture } from '../repair/pipeline';
+export { decode, levelOf, MAX_PIXELS, MAX_SIDE, PIPELINE, sourceRefusal, TOO_LARGE, type Pixels, type RepairedPicture } from '../../repair/pipeline';
 
 /** Each repair code, its display name and its levels (the first is the default; "/" takes no level). */
 export const REPAIR_OPTIONS: Record<string, { name: string; levels: string[] }> = {
