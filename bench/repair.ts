@@ -4,6 +4,8 @@
 // then each kind repairs a 12-megapixel worn scene on a running services stand-in while task_detail
 // is polled. Prints the table; exits non-zero when a target is missed or a poll's p99 is 50 ms or more.
 //   --quick   skip the 12-megapixel runs
+//   --live    only the 12-megapixel runs
+//   --only=K  only the kinds whose name contains K (e.g. --only=去划痕)
 import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { casesFor, dB, type Picture, type Row } from './repair/cases';
@@ -47,8 +49,9 @@ const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].redu
 
 const rows: Row[] = [];
 console.log(`${pad('kind', 22)}${pad('picture', 10)}${pad('PSNR before→after', 20)}${pad('SSIM before→after', 19)}${pad('measured', 44)}target`);
-for (const pic of await pictures()) {
-  for (const r of await casesFor(pic)) {
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+for (const pic of process.argv.includes('--live') ? [] : await pictures()) {
+  for (const r of await casesFor(pic, only)) {
     rows.push(r);
     console.log(`${pad(r.kind, 22)}${pad(r.picture, 10)}${pad(`${dB(r.before.psnr)} → ${dB(r.after.psnr)}`, 20)}${pad(`${r.before.ssim.toFixed(3)} → ${r.after.ssim.toFixed(3)}`, 19)}${pad(r.measured, 44)}${r.target}${r.met ? '' : '   MISSED'}`);
   }

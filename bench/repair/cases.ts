@@ -170,22 +170,25 @@ export const FAULTLESS: Array<[string, Record<string, unknown>]> = [
   ['噪点消除', { denoising: 'auto' }],
 ];
 
-/** Every case for one picture. */
-export async function casesFor(pic: Picture): Promise<Row[]> {
-  const rows: Row[] = [];
+/** Every case for one picture (only the kinds whose name contains `only`, when given). */
+export async function casesFor(pic: Picture, only?: string): Promise<Row[]> {
+  const cases: Array<[string, () => Promise<Row>]> = [];
+  const add = (kind: string, run: () => Promise<Row>) => cases.push([kind, run]);
   if (!pic.portrait) {
-    rows.push(await restorationCase(pic));
-    rows.push(await scratchCase(pic));
-    rows.push(await gainCase('去模糊', { deblurring: 'v1' }, pic, 'blurred', 2));
-    rows.push(await gainCase('噪点消除', { denoising: 'auto' }, pic, 'noisy', 5));
+    add('照片修复', () => restorationCase(pic));
+    add('去划痕', () => scratchCase(pic));
+    add('去模糊', () => gainCase('去模糊', { deblurring: 'v1' }, pic, 'blurred', 2));
+    add('噪点消除', () => gainCase('噪点消除', { denoising: 'auto' }, pic, 'noisy', 5));
   }
   if (pic.portrait) {
-    rows.push(await gainCase('面部修复', { face_restoration: 'v4' }, pic, 'portrait', 1.5, await greyClean(pic)));
-    rows.push(await colorizeCase(pic));
+    add('面部修复', async () => gainCase('面部修复', { face_restoration: 'v4' }, pic, 'portrait', 1.5, await greyClean(pic)));
+    add('照片上色', () => colorizeCase(pic));
   }
-  rows.push(await upscaleCase(pic, 2));
-  rows.push(await upscaleCase(pic, 4));
-  for (const [kind, task] of FAULTLESS) rows.push(await faultlessCase(kind, task, pic));
+  add('超分辨率 x2', () => upscaleCase(pic, 2));
+  add('超分辨率 x4', () => upscaleCase(pic, 4));
+  for (const [kind, task] of FAULTLESS) add(`${kind} (no fault)`, () => faultlessCase(kind, task, pic));
+  const rows: Row[] = [];
+  for (const [kind, run] of cases) if (!only || kind.includes(only)) rows.push(await run());
   return rows;
 }
 
