@@ -53,7 +53,8 @@ export async function oneTapSignIn(p: Page, token: string): Promise<void> {
   await tapOneTap(p);
   await entry(p, 'my-header').waitFor();
   const quota = await photoCall<{ use: number; vip: number; reward: number }>('user_getDayNum', token);
-  await expect.poll(() => entry(p, 'my-quota').textContent()).toBe(quotaLine(quota));
+  // A locator's wait, not expect.poll: this also runs in the suites' beforeAll.
+  await entry(p, 'my-quota').filter({ hasText: new RegExp(`^\\s*${quotaLine(quota).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`) }).waitFor();
 }
 
 /** The token the app stored at its sign-in (read only). */
