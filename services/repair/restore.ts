@@ -1,13 +1,15 @@
-// Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's colour cast and
-// its faded range — in CIELAB, the cast (one tone over the whole print) is taken out of a and b, and
-// a lightness range that no longer reaches dark shadows or bright highlights is stretched back, to
-// a dark grey rather than to black. 面部修复: non-local means at a face's strength, which takes out
+// Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's fade. A print
+// toned in one colour (its chroma varies far less than it is off grey) holds no colour to bring
+// back, so it becomes grey; its darkened corners are brightened back by a radial gain fitted to
+// how its lightness falls off from the centre, and a lightness range that no longer reaches dark
+// shadows or bright highlights is stretched back to a dark grey and a near white. A photo with
+// neither fault is left as it is. 面部修复: non-local means at a face's strength, which takes out
 // grain and blocks without touching the eyes' and mouth's edges.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { denoiseWith, nonLocalMeans, noiseSigma } from './denoise';
 import { removeScratches } from './scratch';
 
-/** Values at the given fractions of a channel's 256-bin histogram. */
+/** Values at the given fractions of an 8-bit channel's histogram. */
 function percentiles(channel: Uint8Array, fractions: number[]): number[] {
   const hist = new Array<number>(256).fill(0);
   const step = Math.max(1, Math.floor(channel.length / 500_000));
@@ -24,8 +26,56 @@ function percentiles(channel: Uint8Array, fractions: number[]): number[] {
 const FADED_BLACK = 60;
 const FADED_WHITE = 195;
 /** Where a faded print's darkest and brightest tones go (of 255): a dark grey, not black. */
-const NEW_BLACK = 40;
+const NEW_BLACK = 16;
 const NEW_WHITE = 245;
+/** The most a darkened corner is brightened by. */
+const MAX_GAIN = 3;
+
+/**
+ * The gain that undoes a darkening towards the corners: lightness is taken along rings about the
+ * centre (on a small copy), the log of each ring's median against the centre's is fitted with an
+ * even polynomial of the radius, and its inverse, never below 1, is the gain at each pixel.
+ */
+export function vignetteGain(cv: Cv, lightness: Mat): Mat {
+  return scoped((keep) => {
+    const side = 128;
+    const rings = 30;
+    const small = keep(new cv.Mat());
+    cv.resize(lightness, small, new cv.Size(side, side), 0, 0, cv.INTER_AREA);
+    const radius = (x: number, y: number, n: number) => Math.hypot(((x + 0.5) / n) * 2 - 1, ((y + 0.5) / n) * 2 - 1);
+    const values: number[][] = Array.from({ length: rings }, () => []);
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) values[Math.min(rings - 1, Math.floor((radius(x, y, side) / Math.SQRT2) * rings))]!.push(small.data[y * side + x]!);
+    }
+    const medians = values.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0);
+    const inner = Math.round(rings * 0.3);
+    const centre = medians.slice(0, inner).reduce((a, b) => a + b, 0) / inner;
+    const design: number[] = [];
+    const logs: number[] = [];
+    medians.forEach((m, i) => {
+      if (!(m > 0 && centre > 0)) return;
+      const r2 = (((i + 0.5) / rings) * Math.SQRT2) ** 2;
+      design.push(r2, r2 ** 2, r2 ** 3);
+      logs.push(Math.log(m / centre));
+    });
+    const grid = 64;
+    const gain = keep(new cv.Mat(grid, grid, cv.CV_32F, new cv.Scalar(1)));
+    if (logs.length >= 3) {
+      const c = keep(new cv.Mat());
+      cv.solve(keep(cv.matFromArray(logs.length, 3, cv.CV_64F, design)), keep(cv.matFromArray(logs.length, 1, cv.CV_64F, logs)), c, cv.DECOMP_SVD);
+      const [c2, c4, c6] = [c.doubleAt(0, 0), c.doubleAt(1, 0), c.doubleAt(2, 0)];
+      for (let y = 0; y < grid; y++) {
+        for (let x = 0; x < grid; x++) {
+          const r2 = radius(x, y, grid) ** 2;
+          gain.data32F[y * grid + x] = Math.min(MAX_GAIN, Math.max(1, Math.exp(-(c2 * r2 + c4 * r2 ** 2 + c6 * r2 ** 3))));
+        }
+      }
+    }
+    const out = new cv.Mat();
+    cv.resize(gain, out, new cv.Size(lightness.cols, lightness.rows), 0, 0, cv.INTER_LINEAR);
+    return out;
+  });
+}
 
 export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
   return scoped((keep) => {
@@ -37,19 +87,23 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     const [ma, sa] = spread(cv, a);
     const [mb, sb] = spread(cv, b);
     const cast = Math.hypot(ma - 128, mb - 128);
-    // One tone over the whole print: its chroma varies far less than it is off grey.
-    const toned = cast > 4 && Math.hypot(sa, sb) < 0.6 * cast;
-    const [lo, hi] = percentiles(l.data, [0.005, 0.995]) as [number, number];
+    const toned = cast > 6 && Math.hypot(sa, sb) < 0.3 * cast;
+    const [lo0, hi0] = percentiles(l.data, [0.005, 0.995]) as [number, number];
     // A washed-out range counts on a toned print, or when it is very narrow.
-    const washed = (lo > FADED_BLACK || hi < FADED_WHITE) && hi - lo > 20 && (toned || hi - lo < 110);
+    const washed = (lo0 > FADED_BLACK || hi0 < FADED_WHITE) && hi0 - lo0 > 20 && (toned || hi0 - lo0 < 110);
     if (!toned && !washed) return img;
     if (toned) {
-      a.convertTo(a, -1, 1, 128 - ma);
-      b.convertTo(b, -1, 1, 128 - mb);
+      a.setTo(new cv.Scalar(128));
+      b.setTo(new cv.Scalar(128));
     }
-    if (washed) {
+    const light = keep(new cv.Mat());
+    l.convertTo(light, cv.CV_32F);
+    cv.multiply(light, keep(vignetteGain(cv, l)), light);
+    light.convertTo(l, cv.CV_8U);
+    const [lo, hi] = percentiles(l.data, [0.001, 0.995]) as [number, number];
+    if (hi > lo) {
       const scale = (NEW_WHITE - NEW_BLACK) / (hi - lo);
-      l.convertTo(l, -1, scale, NEW_BLACK - lo * scale);
+      light.convertTo(l, cv.CV_8U, scale, NEW_BLACK - lo * scale);
     }
     const merged = keep(new cv.Mat());
     cv.merge(channels, merged);
