@@ -25,9 +25,9 @@ function percentiles(channel: Uint8Array, fractions: number[]): number[] {
 /** A print whose darkest or brightest tones stop this far from the ends counts as faded. */
 const FADED_BLACK = 60;
 const FADED_WHITE = 195;
-/** Where a faded print's darkest and brightest tones go (of 255): a dark grey, not black. */
+/** Where a faded print's darkest and brightest tones go (of 255): a dark grey and a light one, as on photo paper. */
 const NEW_BLACK = 16;
-const NEW_WHITE = 245;
+const NEW_WHITE = 230;
 /** The most a darkened corner is brightened by. */
 const MAX_GAIN = 3;
 
