@@ -2,8 +2,8 @@
 // toned in one colour (its chroma varies far less than it is off grey) holds no colour to bring
 // back, so it becomes grey; its darkened corners are brightened back by a radial gain fitted to
 // how its lightness falls off from the centre, and a lightness range that no longer reaches dark
-// shadows or bright highlights is stretched back to a dark grey and a near white. A photo with
-// neither fault is left as it is. 面部修复: non-local means at a face's strength, which takes out
+// shadows or bright highlights is stretched back to a dark grey and a light one, as photo paper
+// has them. A photo with neither fault is left as it is. 面部修复: non-local means at a face's strength, which takes out
 // grain and blocks without touching the eyes' and mouth's edges.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { denoiseWith, nonLocalMeans, noiseSigma } from './denoise';
@@ -29,7 +29,7 @@ const FADED_WHITE = 195;
 const NEW_BLACK = 16;
 const NEW_WHITE = 230;
 /** The most a darkened corner is brightened by. */
-const MAX_GAIN = 3;
+const MAX_GAIN = 2;
 
 /**
  * The gain that undoes a darkening towards the corners: lightness is taken along rings about the
@@ -101,7 +101,7 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     cv.multiply(light, keep(vignetteGain(cv, l)), light);
     light.convertTo(l, cv.CV_8U);
     const [lo, hi] = percentiles(l.data, [0.001, 0.995]) as [number, number];
-    if (hi > lo) {
+    if (washed && hi > lo) {
       const scale = (NEW_WHITE - NEW_BLACK) / (hi - lo);
       light.convertTo(l, cv.CV_8U, scale, NEW_BLACK - lo * scale);
     }
