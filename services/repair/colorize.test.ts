@@ -15,16 +15,19 @@ const pixels = async (input: Buffer): Promise<Pixels> => {
 const cat = () => sharp(createRequire(import.meta.url).resolve('ij-test/img/cat.jpg')).resize(200).png().toBuffer();
 
 describe('colouring', () => {
+  const portrait = async () => sharp(SCENE_OF.portrait(150, 190)).png().toBuffer();
   it.each([
-    ['the drawn portrait', async () => sharp(SCENE_OF.portrait(150, 190)).png().toBuffer()],
-    ['a photo of a cat', cat],
-  ])('gives %s in black and white about its own colourfulness, closer to it than grey', async (_name, draw) => {
+    ['v1', 'the drawn portrait', portrait],
+    ['v1', 'a photo of a cat', cat],
+    ['v2', 'the drawn portrait', portrait],
+    ['v2', 'a photo of a cat', cat],
+  ])('%s gives %s in black and white about its own colourfulness, closer to it than grey', async (level, _name, draw) => {
     const cv = await opencv();
     const cleanPng = await draw();
     const clean = await pixels(cleanPng);
     const { width, height } = clean;
     const source = await pixels(await wornJpeg('portrait', cleanPng, width, height));
-    const out = colorizeWith(cv, source, 'v1');
+    const out = colorizeWith(cv, source, level);
     expect(colourfulness(source)).toBeLessThan(1);
     expect(Math.abs(colourfulness(out) - colourfulness(clean))).toBeLessThan(0.25 * colourfulness(clean));
     expect(psnr(out, clean)).toBeGreaterThan(psnr(source, clean));

@@ -8,7 +8,7 @@ import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 /** Chroma stops (lightness 0–255 -> a, b, offset from 128) of each style. */
 const PALETTES: Record<string, Array<[number, number, number]>> = {
   v1: [[0, 0, -20], [60, 0, -15], [110, 4, 10], [180, 8, 25], [230, 4, 12], [255, 0, 0]],
-  v2: [[0, -2, -24], [70, 2, -12], [120, 8, 12], [180, 12, 26], [225, 5, 12], [255, 0, 0]],
+  v2: [[0, -2, -20], [60, -2, -14], [110, 2, 12], [180, 6, 28], [230, 4, 14], [255, 0, 0]],
 };
 
 /** Below this colourfulness a photo counts as black and white. */
