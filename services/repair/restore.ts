@@ -32,43 +32,65 @@ const NEW_WHITE = 230;
 const MAX_GAIN = 2;
 
 /**
- * The gain that undoes a darkening towards the corners: lightness is taken along rings about the
- * centre (on a small copy), the log of each ring's median against the centre's is fitted with an
- * even polynomial of the radius, and its inverse, never below 1, is the gain at each pixel.
+ * Flat pixels, the only ones that tell a darkening: the log lightness changes by less than this
+ * over the half side of the picture (about 1.5 % a pixel of the small copy).
+ */
+const FLAT_SLOPE = 2;
+
+/**
+ * The gain that undoes a darkening towards the corners. On a small copy, the slope of the log
+ * lightness along the radius is taken at every flat pixel; its median over each ring about the
+ * centre is the darkening's slope there (texture and edges say nothing about it; a darkening slopes
+ * every flat pixel of the ring alike). Summed outwards it gives the darkening; its inverse, never
+ * below 1, is the gain at each pixel.
  */
 export function vignetteGain(cv: Cv, lightness: Mat): Mat {
   return scoped((keep) => {
-    const side = 128;
-    const rings = 30;
+    const side = 256;
+    const rings = 28;
     const small = keep(new cv.Mat());
     cv.resize(lightness, small, new cv.Size(side, side), 0, 0, cv.INTER_AREA);
-    const radius = (x: number, y: number, n: number) => Math.hypot(((x + 0.5) / n) * 2 - 1, ((y + 0.5) / n) * 2 - 1);
-    const values: number[][] = Array.from({ length: rings }, () => []);
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) values[Math.min(rings - 1, Math.floor((radius(x, y, side) / Math.SQRT2) * rings))]!.push(small.data[y * side + x]!);
+    const log = keep(new cv.Mat());
+    small.convertTo(log, cv.CV_32F, 1, 1);
+    cv.log(log, log);
+    const gx = keep(new cv.Mat());
+    const gy = keep(new cv.Mat());
+    // Sobel's 3x3 kernel weighs a step of one pixel 8 times; a pixel is 2 / side of the radius.
+    cv.Sobel(log, gx, cv.CV_32F, 1, 0, 3, side / 16);
+    cv.Sobel(log, gy, cv.CV_32F, 0, 1, 3, side / 16);
+    const step = Math.SQRT2 / rings;
+    const slopes: number[][] = Array.from({ length: rings }, () => []);
+    for (let y = 1; y < side - 1; y++) {
+      for (let x = 1; x < side - 1; x++) {
+        const u = ((x + 0.5) / side) * 2 - 1;
+        const v = ((y + 0.5) / side) * 2 - 1;
+        const r = Math.hypot(u, v);
+        if (r === 0) continue;
+        const i = y * side + x;
+        if (Math.hypot(gx.data32F[i]!, gy.data32F[i]!) > FLAT_SLOPE) continue;
+        slopes[Math.min(rings - 1, Math.floor(r / step))]!.push((gx.data32F[i]! * u + gy.data32F[i]! * v) / r);
+      }
     }
-    const medians = values.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0);
-    const inner = Math.round(rings * 0.3);
-    const centre = medians.slice(0, inner).reduce((a, b) => a + b, 0) / inner;
-    const design: number[] = [];
-    const logs: number[] = [];
-    medians.forEach((m, i) => {
-      if (!(m > 0 && centre > 0)) return;
-      const r2 = (((i + 0.5) / rings) * Math.SQRT2) ** 2;
-      design.push(r2, r2 ** 2, r2 ** 3);
-      logs.push(Math.log(m / centre));
-    });
+    // The log of the darkening at each ring's outer edge, from the centre out.
+    const profile: number[] = [];
+    let sum = 0;
+    for (const ring of slopes) {
+      const slope = ring.sort((a, b) => a - b)[ring.length >> 1] ?? 0;
+      sum = Math.min(sum, sum + Math.min(0, slope) * step);
+      profile.push(sum);
+    }
+    const darkening = (r: number) => {
+      const at = r / step - 0.5;
+      const i = Math.max(0, Math.min(rings - 2, Math.floor(at)));
+      const t = Math.max(0, Math.min(1, at - i));
+      return (1 - t) * profile[i]! + t * profile[i + 1]!;
+    };
     const grid = 64;
-    const gain = keep(new cv.Mat(grid, grid, cv.CV_32F, new cv.Scalar(1)));
-    if (logs.length >= 3) {
-      const c = keep(new cv.Mat());
-      cv.solve(keep(cv.matFromArray(logs.length, 3, cv.CV_64F, design)), keep(cv.matFromArray(logs.length, 1, cv.CV_64F, logs)), c, cv.DECOMP_SVD);
-      const [c2, c4, c6] = [c.doubleAt(0, 0), c.doubleAt(1, 0), c.doubleAt(2, 0)];
-      for (let y = 0; y < grid; y++) {
-        for (let x = 0; x < grid; x++) {
-          const r2 = radius(x, y, grid) ** 2;
-          gain.data32F[y * grid + x] = Math.min(MAX_GAIN, Math.max(1, Math.exp(-(c2 * r2 + c4 * r2 ** 2 + c6 * r2 ** 3))));
-        }
+    const gain = keep(new cv.Mat(grid, grid, cv.CV_32F));
+    for (let y = 0; y < grid; y++) {
+      for (let x = 0; x < grid; x++) {
+        const r = Math.hypot(((x + 0.5) / grid) * 2 - 1, ((y + 0.5) / grid) * 2 - 1);
+        gain.data32F[y * grid + x] = Math.min(MAX_GAIN, Math.exp(-darkening(r)));
       }
     }
     const out = new cv.Mat();
