@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { SCENE_OF, wornJpeg } from '../../scripts/sampleWear';
@@ -26,16 +27,17 @@ const wall = (w: number, h: number) => Buffer.from(`<svg xmlns="http://www.w3.or
   <rect x="${w * 0.7}" y="${h * 0.8}" width="${w * 0.3}" height="${h * 0.2}" fill="#9a9a9a"/></svg>`);
 
 describe('photo restoration', () => {
+  // A grey print cannot win back the colours its toning took; the cat's leaves were green.
   it.each([
-    ['landscape', SCENE_OF.faded, 200, 150],
-    ['portrait', SCENE_OF.portrait, 150, 190],
-  ] as const)('brings the faded %s 3 dB closer to its scene, grey and with no new black', async (_name, scene, w, h) => {
+    ['the drawn landscape', () => sharp(SCENE_OF.faded(200, 150)).png().toBuffer(), 3],
+    ['a photo of a cat', () => sharp(createRequire(import.meta.url).resolve('ij-test/img/cat.jpg')).resize(200).png().toBuffer(), 1],
+  ])('brings %s, faded, closer to the clean picture (dB), grey and with no new black', async (_name, draw, gain) => {
     const cv = await opencv();
-    const cleanPng = await sharp(scene(w, h)).png().toBuffer();
+    const cleanPng = await draw();
     const clean = await pixels(cleanPng);
-    const source = await pixels(await wornJpeg('faded', cleanPng, w, h));
+    const source = await pixels(await wornJpeg('faded', cleanPng, clean.width, clean.height));
     const out = restorePhotoWith(cv, source);
-    expect(psnr(out, clean) - psnr(source, clean)).toBeGreaterThan(3);
+    expect(psnr(out, clean) - psnr(source, clean)).toBeGreaterThan(gain);
     expect(castOf(source)).toBeGreaterThan(20);
     expect(castOf(out)).toBeLessThan(3);
     let blackened = 0;

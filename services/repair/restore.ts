@@ -33,7 +33,7 @@ const MAX_GAIN = 2;
 
 /**
  * Flat pixels, the only ones that tell a darkening: the log lightness changes by less than this
- * over the half side of the picture (about 1.5 % a pixel of the small copy).
+ * over the half side of the picture.
  */
 const FLAT_SLOPE = 2;
 
@@ -46,27 +46,29 @@ const FLAT_SLOPE = 2;
  */
 export function vignetteGain(cv: Cv, lightness: Mat): Mat {
   return scoped((keep) => {
-    const side = 256;
+    // The copy is never larger than the picture, and blurred a little so that grain is not slope.
+    const [w, h] = [Math.min(256, lightness.cols), Math.min(256, lightness.rows)];
     const rings = 28;
     const small = keep(new cv.Mat());
-    cv.resize(lightness, small, new cv.Size(side, side), 0, 0, cv.INTER_AREA);
+    cv.resize(lightness, small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
     const log = keep(new cv.Mat());
     small.convertTo(log, cv.CV_32F, 1, 1);
+    cv.GaussianBlur(log, log, new cv.Size(0, 0), 1.5);
     cv.log(log, log);
     const gx = keep(new cv.Mat());
     const gy = keep(new cv.Mat());
-    // Sobel's 3x3 kernel weighs a step of one pixel 8 times; a pixel is 2 / side of the radius.
-    cv.Sobel(log, gx, cv.CV_32F, 1, 0, 3, side / 16);
-    cv.Sobel(log, gy, cv.CV_32F, 0, 1, 3, side / 16);
+    // Sobel's 3x3 kernel weighs a step of one pixel 8 times; a pixel is 2 / w (or 2 / h) of the radius.
+    cv.Sobel(log, gx, cv.CV_32F, 1, 0, 3, w / 16);
+    cv.Sobel(log, gy, cv.CV_32F, 0, 1, 3, h / 16);
     const step = Math.SQRT2 / rings;
     const slopes: number[][] = Array.from({ length: rings }, () => []);
-    for (let y = 1; y < side - 1; y++) {
-      for (let x = 1; x < side - 1; x++) {
-        const u = ((x + 0.5) / side) * 2 - 1;
-        const v = ((y + 0.5) / side) * 2 - 1;
+    for (let y = 1; y < h - 1; y++) {
+      for (let x = 1; x < w - 1; x++) {
+        const u = ((x + 0.5) / w) * 2 - 1;
+        const v = ((y + 0.5) / h) * 2 - 1;
         const r = Math.hypot(u, v);
         if (r === 0) continue;
-        const i = y * side + x;
+        const i = y * w + x;
         if (Math.hypot(gx.data32F[i]!, gy.data32F[i]!) > FLAT_SLOPE) continue;
         slopes[Math.min(rings - 1, Math.floor(r / step))]!.push((gx.data32F[i]! * u + gy.data32F[i]! * v) / r);
       }
