@@ -1,10 +1,10 @@
 // Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's fade. A print
-// toned in one colour (its chroma varies far less than it is off grey) holds no colour to bring
-// back, so it becomes grey; its darkened corners are brightened back by a radial gain fitted to
-// how its lightness falls off from the centre, and a lightness range that no longer reaches dark
-// shadows or bright highlights is stretched back to a dark grey and a light one, as photo paper
-// has them. A photo with neither fault is left as it is. 面部修复: non-local means at a face's strength, which takes out
-// grain and blocks without touching the eyes' and mouth's edges.
+// toned in one colour holds no colour to bring back, so it becomes grey; its darkened corners are
+// brightened back by the darkening measured ring by ring about the centre, and a lightness range
+// that no longer reaches dark shadows or bright highlights is stretched back to a dark grey and a
+// light one, as photo paper has them. A photo with neither fault is left as it is.
+// 面部修复: non-local means at a face's strength, which takes out grain and blocks without
+// touching the eyes' and mouth's edges.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { denoiseWith, nonLocalMeans, noiseSigma } from './denoise';
 import { removeScratches } from './scratch';
@@ -25,7 +25,7 @@ function percentiles(channel: Uint8Array, fractions: number[]): number[] {
 /** A print whose darkest or brightest tones stop this far from the ends counts as faded. */
 const FADED_BLACK = 60;
 const FADED_WHITE = 195;
-/** Where a faded print's darkest and brightest tones go (of 255): a dark grey and a light one, as on photo paper. */
+/** Where a faded print's darkest and brightest tones go (of 255): paper's dark and light greys. */
 const NEW_BLACK = 16;
 const NEW_WHITE = 230;
 /** The most a darkened corner is brightened by. */
@@ -111,6 +111,8 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     const [ma, sa] = spread(cv, a);
     const [mb, sb] = spread(cv, b);
     const cast = Math.hypot(ma - 128, mb - 128);
+    // One tone over the whole print: its chroma varies far less than it is off grey (on a colour
+    // photo of a red wall it varies about half as much).
     const toned = cast > 6 && Math.hypot(sa, sb) < 0.3 * cast;
     const [lo0, hi0] = percentiles(l.data, [0.005, 0.995]) as [number, number];
     // A washed-out range counts on a toned print, or when it is very narrow.
