@@ -14,7 +14,7 @@ const PALETTES: Record<string, Array<[number, number, number]>> = {
 /** Below this colourfulness a photo counts as black and white. */
 export const GREY_COLOURFULNESS = 6;
 /** The colourfulness a coloured photo is given: an averagely colourful photo's. */
-export const TARGET_COLOURFULNESS = 45;
+const TARGET_COLOURFULNESS = 45;
 /** How far the palette's chroma is scaled at most, either way. */
 const MAX_STRENGTH = 2;
 
