@@ -1,13 +1,15 @@
-// Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's colour cast and
-// its faded range — in CIELAB, the cast (one tone over the whole print) is taken out of a and b, and
-// a lightness range that no longer reaches dark shadows or bright highlights is stretched back, to
-// a dark grey rather than to black. 面部修复: non-local means at a face's strength, which takes out
-// grain and blocks without touching the eyes' and mouth's edges.
+// Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's fade. A print
+// toned in one colour holds no colour to bring back, so it becomes grey; its darkened corners are
+// brightened back by the darkening measured ring by ring about the centre, and a lightness range
+// that no longer reaches dark shadows or bright highlights is stretched back to a dark grey and a
+// light one, as photo paper has them. A photo with neither fault is left as it is.
+// 面部修复: non-local means at a face's strength, which takes out grain and blocks without
+// touching the eyes' and mouth's edges.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { denoiseWith, nonLocalMeans, noiseSigma } from './denoise';
 import { removeScratches } from './scratch';
 
-/** Values at the given fractions of a channel's 256-bin histogram. */
+/** Values at the given fractions of an 8-bit channel's histogram. */
 function percentiles(channel: Uint8Array, fractions: number[]): number[] {
   const hist = new Array<number>(256).fill(0);
   const step = Math.max(1, Math.floor(channel.length / 500_000));
@@ -23,9 +25,81 @@ function percentiles(channel: Uint8Array, fractions: number[]): number[] {
 /** A print whose darkest or brightest tones stop this far from the ends counts as faded. */
 const FADED_BLACK = 60;
 const FADED_WHITE = 195;
-/** Where a faded print's darkest and brightest tones go (of 255): a dark grey, not black. */
-const NEW_BLACK = 40;
-const NEW_WHITE = 245;
+/** Where a faded print's darkest and brightest tones go (of 255): paper's dark and light greys. */
+const NEW_BLACK = 16;
+const NEW_WHITE = 230;
+/** The most a darkened corner is brightened by. */
+const MAX_GAIN = 2;
+
+/**
+ * Flat pixels, the only ones that tell a darkening: the log lightness changes by less than this
+ * over the half side of the picture.
+ */
+const FLAT_SLOPE = 2;
+
+/**
+ * The gain that undoes a darkening towards the corners. On a small copy, the slope of the log
+ * lightness along the radius is taken at every flat pixel; its median over each ring about the
+ * centre is the darkening's slope there (texture and edges say nothing about it; a darkening slopes
+ * every flat pixel of the ring alike). Summed outwards it gives the darkening; its inverse, never
+ * below 1, is the gain at each pixel.
+ */
+export function vignetteGain(cv: Cv, lightness: Mat): Mat {
+  return scoped((keep) => {
+    // The copy is never larger than the picture, and blurred a little so that grain is not slope.
+    const [w, h] = [Math.min(256, lightness.cols), Math.min(256, lightness.rows)];
+    const rings = 28;
+    const small = keep(new cv.Mat());
+    cv.resize(lightness, small, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
+    const log = keep(new cv.Mat());
+    small.convertTo(log, cv.CV_32F, 1, 1);
+    cv.GaussianBlur(log, log, new cv.Size(0, 0), 1.5);
+    cv.log(log, log);
+    const gx = keep(new cv.Mat());
+    const gy = keep(new cv.Mat());
+    // Sobel's 3x3 kernel weighs a step of one pixel 8 times; a pixel is 2 / w (or 2 / h) of the radius.
+    cv.Sobel(log, gx, cv.CV_32F, 1, 0, 3, w / 16);
+    cv.Sobel(log, gy, cv.CV_32F, 0, 1, 3, h / 16);
+    const step = Math.SQRT2 / rings;
+    const slopes: number[][] = Array.from({ length: rings }, () => []);
+    for (let y = 1; y < h - 1; y++) {
+      for (let x = 1; x < w - 1; x++) {
+        const u = ((x + 0.5) / w) * 2 - 1;
+        const v = ((y + 0.5) / h) * 2 - 1;
+        const r = Math.hypot(u, v);
+        if (r === 0) continue;
+        const i = y * w + x;
+        if (Math.hypot(gx.data32F[i]!, gy.data32F[i]!) > FLAT_SLOPE) continue;
+        slopes[Math.min(rings - 1, Math.floor(r / step))]!.push((gx.data32F[i]! * u + gy.data32F[i]! * v) / r);
+      }
+    }
+    // The log of the darkening at each ring's outer edge, from the centre out.
+    const profile: number[] = [];
+    let sum = 0;
+    for (const ring of slopes) {
+      const slope = ring.sort((a, b) => a - b)[ring.length >> 1] ?? 0;
+      sum = Math.min(sum, sum + Math.min(0, slope) * step);
+      profile.push(sum);
+    }
+    const darkening = (r: number) => {
+      const at = r / step - 0.5;
+      const i = Math.max(0, Math.min(rings - 2, Math.floor(at)));
+      const t = Math.max(0, Math.min(1, at - i));
+      return (1 - t) * profile[i]! + t * profile[i + 1]!;
+    };
+    const grid = 64;
+    const gain = keep(new cv.Mat(grid, grid, cv.CV_32F));
+    for (let y = 0; y < grid; y++) {
+      for (let x = 0; x < grid; x++) {
+        const r = Math.hypot(((x + 0.5) / grid) * 2 - 1, ((y + 0.5) / grid) * 2 - 1);
+        gain.data32F[y * grid + x] = Math.min(MAX_GAIN, Math.exp(-darkening(r)));
+      }
+    }
+    const out = new cv.Mat();
+    cv.resize(gain, out, new cv.Size(lightness.cols, lightness.rows), 0, 0, cv.INTER_LINEAR);
+    return out;
+  });
+}
 
 export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
   return scoped((keep) => {
@@ -37,19 +111,25 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     const [ma, sa] = spread(cv, a);
     const [mb, sb] = spread(cv, b);
     const cast = Math.hypot(ma - 128, mb - 128);
-    // One tone over the whole print: its chroma varies far less than it is off grey.
-    const toned = cast > 4 && Math.hypot(sa, sb) < 0.6 * cast;
-    const [lo, hi] = percentiles(l.data, [0.005, 0.995]) as [number, number];
+    // One tone over the whole print: its chroma varies far less than it is off grey (on a colour
+    // photo of a red wall it varies about half as much).
+    const toned = cast > 6 && Math.hypot(sa, sb) < 0.3 * cast;
+    const [lo0, hi0] = percentiles(l.data, [0.005, 0.995]) as [number, number];
     // A washed-out range counts on a toned print, or when it is very narrow.
-    const washed = (lo > FADED_BLACK || hi < FADED_WHITE) && hi - lo > 20 && (toned || hi - lo < 110);
+    const washed = (lo0 > FADED_BLACK || hi0 < FADED_WHITE) && hi0 - lo0 > 20 && (toned || hi0 - lo0 < 110);
     if (!toned && !washed) return img;
     if (toned) {
-      a.convertTo(a, -1, 1, 128 - ma);
-      b.convertTo(b, -1, 1, 128 - mb);
+      a.setTo(new cv.Scalar(128));
+      b.setTo(new cv.Scalar(128));
     }
-    if (washed) {
+    const light = keep(new cv.Mat());
+    l.convertTo(light, cv.CV_32F);
+    cv.multiply(light, keep(vignetteGain(cv, l)), light);
+    light.convertTo(l, cv.CV_8U);
+    const [lo, hi] = percentiles(l.data, [0.001, 0.995]) as [number, number];
+    if (washed && hi > lo) {
       const scale = (NEW_WHITE - NEW_BLACK) / (hi - lo);
-      l.convertTo(l, -1, scale, NEW_BLACK - lo * scale);
+      light.convertTo(l, cv.CV_8U, scale, NEW_BLACK - lo * scale);
     }
     const merged = keep(new cv.Mat());
     cv.merge(channels, merged);
