@@ -11,8 +11,12 @@ const raw = async (png: Buffer): Promise<Pixels> => {
   return { data, width: info.width, height: info.height };
 };
 
-it.each([2, 4])('x%i comes at least 1 dB closer to the clean scene than Lanczos', async (factor) => {
-  const [w, h] = [192, 144];
+// The last picture spans several tiles, enlarged on the tile threads.
+it.each([
+  [2, 192, 144],
+  [4, 192, 144],
+  [2, 640, 400],
+])('x%i of %ix%i comes at least 1 dB closer to the clean scene than Lanczos', async (factor, w, h) => {
   const cleanPng = await sharp(SCENE_OF.faded(w, h)).png().toBuffer();
   const small = await sharp(cleanPng).resize(w / factor, h / factor, { kernel: 'lanczos3' }).png().toBuffer();
   const lanczos = await raw(await sharp(small).resize(w, h, { kernel: 'lanczos3' }).png().toBuffer());

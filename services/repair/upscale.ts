@@ -1,7 +1,8 @@
 // Enlargement: an ESRGAN residual dense network from @upscalerjs (weights in the packages, trained
 // on DIV2K for PSNR) on TensorFlow.js's WebAssembly backend, tile by tile with a margin so the seams
-// match (the picture's own edges mirrored). x2 and x3 run the slim network, which is fast enough for
-// a 12-megapixel photo; x4 runs the thick one, which alone gains over Lanczos at that factor.
+// match (the picture's own edges mirrored), the tiles spread over threads (./upscalePool). x2 and
+// x3 run the slim network, fast enough for a 12-megapixel photo; x4 (only ever asked of pictures
+// up to MAX_SIDE / 4) runs the thick one, which alone gains over Lanczos at that factor.
 // Factors between the networks' are reached by a Lanczos step after them. Then back-projection:
 // what the enlargement, reduced to the source's size, differs from the source by is enlarged and
 // added back, a few times, so the result reduces to the picture it came from.
@@ -11,12 +12,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type * as TF from '@tensorflow/tfjs';
 import { opencv, scoped, type Pixels } from './cv';
+import { tileOnThread, type TileJob } from './upscalePool';
 
 type Tf = typeof TF;
 type Model = TF.LayersModel;
 
 const require = createRequire(import.meta.url);
-const TILE = 192;
+const TILE = 128;
 const MARGIN = 8;
 const BACK_PROJECTIONS = 6;
 
@@ -99,38 +101,52 @@ async function model(scale: 2 | 3 | 4): Promise<Model> {
 /** The model's scale used for a factor: the smallest that reaches it (a little short is made up by Lanczos). */
 export const modelScale = (factor: number): 2 | 3 | 4 => (factor <= 2.2 ? 2 : factor <= 3.3 ? 3 : 4);
 
-/** The picture enlarged by the model's own scale. */
-async function throughModel(img: Pixels, scale: 2 | 3 | 4): Promise<Pixels> {
+/** A tile's inner part enlarged by the model of `scale`, on this thread. */
+export async function enlargeTile({ data, width, height, margin, scale }: TileJob): Promise<Buffer> {
   const tf = await (tfReady ??= loadTf());
   const net = await model(scale);
   const unit = NETS[scale].range / 255;
+  const result = tf.tidy(() => {
+    const tile = tf.tensor3d(data, [height, width, 3], 'int32').toFloat().mul(unit).expandDims(0);
+    const up = (net.predict(tile) as TF.Tensor4D).squeeze([0]);
+    const inner = tf.slice(up, [margin * scale, margin * scale, 0], [(height - 2 * margin) * scale, (width - 2 * margin) * scale, 3]);
+    return tf.clipByValue(tf.round(inner.div(unit)), 0, 255).toInt();
+  });
+  const values = await result.data();
+  result.dispose();
+  return Buffer.from(Uint8Array.from(values));
+}
+
+/** The picture enlarged by the model's own scale, its tiles spread over the tile threads. */
+async function throughModel(img: Pixels, scale: 2 | 3 | 4): Promise<Pixels> {
   const { width, height } = img;
-  const out = Buffer.alloc(width * scale * height * scale * 3);
   // The picture's edges mirrored, so that every tile has its margin.
   const m = Math.min(MARGIN, width - 1, height - 1);
-  const source = tf.tidy(() => tf.mirrorPad(tf.tensor3d(new Uint8Array(img.data.buffer, img.data.byteOffset, img.data.length), [height, width, 3], 'int32'), [[m, m], [m, m], [0, 0]], 'symmetric'));
-  try {
-    for (let y0 = 0; y0 < height; y0 += TILE) {
-      for (let x0 = 0; x0 < width; x0 += TILE) {
-        const th = Math.min(TILE, height - y0);
-        const tw = Math.min(TILE, width - x0);
-        const result = tf.tidy(() => {
-          const tile = tf.slice(source, [y0, x0, 0], [th + 2 * m, tw + 2 * m, 3]).toFloat().mul(unit).expandDims(0);
-          const up = (net.predict(tile) as TF.Tensor4D).squeeze([0]);
-          const inner = tf.slice(up, [m * scale, m * scale, 0], [th * scale, tw * scale, 3]);
-          return tf.clipByValue(tf.round(inner.div(unit)), 0, 255).toInt();
-        });
-        const data = await result.data();
-        result.dispose();
-        const rowLength = tw * scale * 3;
-        for (let r = 0; r < th * scale; r++) {
-          out.set(data.subarray(r * rowLength, (r + 1) * rowLength), ((y0 * scale + r) * width * scale + x0 * scale) * 3);
-        }
-      }
+  const padded = await sharp(img.data, { raw: { width, height, channels: 3 } })
+    .extend({ top: m, bottom: m, left: m, right: m, extendWith: 'mirror' })
+    .raw()
+    .toBuffer();
+  const paddedRow = (width + 2 * m) * 3;
+  const out = Buffer.alloc(width * scale * height * scale * 3);
+  const tiles: Array<Promise<void>> = [];
+  const single = width <= TILE && height <= TILE;
+  for (let y0 = 0; y0 < height; y0 += TILE) {
+    for (let x0 = 0; x0 < width; x0 += TILE) {
+      const th = Math.min(TILE, height - y0);
+      const tw = Math.min(TILE, width - x0);
+      const [w, h] = [tw + 2 * m, th + 2 * m];
+      const data = Buffer.alloc(w * h * 3);
+      for (let r = 0; r < h; r++) padded.copy(data, r * w * 3, (y0 + r) * paddedRow + x0 * 3, (y0 + r) * paddedRow + (x0 + w) * 3);
+      const job: TileJob = { data, width: w, height: h, margin: m, scale };
+      tiles.push(
+        (single ? enlargeTile(job) : tileOnThread(job)).then((up) => {
+          const rowLength = tw * scale * 3;
+          for (let r = 0; r < th * scale; r++) up.copy(out, ((y0 * scale + r) * width * scale + x0 * scale) * 3, r * rowLength, (r + 1) * rowLength);
+        }),
+      );
     }
-  } finally {
-    source.dispose();
   }
+  await Promise.all(tiles);
   return { data: out, width: width * scale, height: height * scale };
 }
 
