@@ -18,7 +18,6 @@ type Tf = typeof TF;
 type Model = TF.LayersModel;
 
 const require = createRequire(import.meta.url);
-const TILE = 128;
 const MARGIN = 8;
 const BACK_PROJECTIONS = 6;
 
@@ -26,12 +25,14 @@ interface Net {
   pkg: string;
   /** The values the network takes and gives for black to white. */
   range: number;
+  /** Side of the tiles it runs on: the larger the network, the smaller, to bound a thread's memory. */
+  tile: number;
 }
 
 const NETS: Record<2 | 3 | 4, Net> = {
-  2: { pkg: '@upscalerjs/esrgan-slim', range: 255 },
-  3: { pkg: '@upscalerjs/esrgan-slim', range: 255 },
-  4: { pkg: '@upscalerjs/esrgan-thick', range: 1 },
+  2: { pkg: '@upscalerjs/esrgan-slim', range: 255, tile: 128 },
+  3: { pkg: '@upscalerjs/esrgan-slim', range: 255, tile: 128 },
+  4: { pkg: '@upscalerjs/esrgan-thick', range: 1, tile: 64 },
 };
 
 let tfReady: Promise<Tf> | undefined;
@@ -129,11 +130,12 @@ async function throughModel(img: Pixels, scale: 2 | 3 | 4): Promise<Pixels> {
   const paddedRow = (width + 2 * m) * 3;
   const out = Buffer.alloc(width * scale * height * scale * 3);
   const tiles: Array<Promise<void>> = [];
-  const single = width <= TILE && height <= TILE;
-  for (let y0 = 0; y0 < height; y0 += TILE) {
-    for (let x0 = 0; x0 < width; x0 += TILE) {
-      const th = Math.min(TILE, height - y0);
-      const tw = Math.min(TILE, width - x0);
+  const tile = NETS[scale].tile;
+  const single = width <= tile && height <= tile;
+  for (let y0 = 0; y0 < height; y0 += tile) {
+    for (let x0 = 0; x0 < width; x0 += tile) {
+      const th = Math.min(tile, height - y0);
+      const tw = Math.min(tile, width - x0);
       const [w, h] = [tw + 2 * m, th + 2 * m];
       const data = Buffer.alloc(w * h * 3);
       for (let r = 0; r < h; r++) padded.copy(data, r * w * 3, (y0 + r) * paddedRow + x0 * 3, (y0 + r) * paddedRow + (x0 + w) * 3);

@@ -7,7 +7,7 @@ import { RUNNING } from './queue';
 
 /** Tile threads per repair: all repairs running at once keep to about twice the cores between them (each holds ~200 MB). */
 export const TILE_THREADS = Math.max(1, Math.min(8, Math.floor((2 * (availableParallelism() - 1)) / RUNNING)));
-const IDLE_MS = 30_000;
+const IDLE_MS = 10_000;
 
 export interface TileJob {
   /** The tile with its margin of `margin` pixels on every side, RGB. */
