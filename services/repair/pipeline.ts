@@ -9,7 +9,8 @@ import { opencv, type Pixels } from './cv';
 import { colorizeWith } from './colorize';
 import { deblurWith } from './deblur';
 import { denoiseWith } from './denoise';
-import { restoreFaceWith, restorePhotoWith } from './restore';
+import { restoreFaceWith } from './face';
+import { restorePhotoWith } from './restore';
 import { removeScratches } from './scratch';
 import { enlarge } from './upscale';
 

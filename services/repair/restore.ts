@@ -1,12 +1,10 @@
-// Old prints and faces. 照片修复: scratches out, then heavy grain, then the print's fade. A print
+// Old prints. 照片修复: scratches out, then heavy grain, then the print's fade. A print
 // toned in one colour holds no colour to bring back, so it becomes grey; its darkened corners are
 // brightened back by the darkening measured ring by ring about the centre, and a lightness range
 // that no longer reaches dark shadows or bright highlights is stretched back to a dark grey and a
 // light one, as photo paper has them. A photo with neither fault is left as it is.
-// 面部修复: non-local means at a face's strength, which takes out grain and blocks without
-// touching the eyes' and mouth's edges.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
-import { denoiseWith, nonLocalMeans, noiseSigma } from './denoise';
+import { denoiseWith } from './denoise';
 import { removeScratches } from './scratch';
 
 /** Values at the given fractions of an 8-bit channel's histogram. */
@@ -152,12 +150,4 @@ function spread(cv: Cv, m: Mat): [number, number] {
 
 export function restorePhotoWith(cv: Cv, img: Pixels): Pixels {
   return fixCastAndRange(cv, denoiseWith(cv, removeScratches(cv, img), 'auto'));
-}
-
-/** Grain strength each face model assumes at the least. */
-const FACE_SIGMA: Record<string, number> = { v4: 5, v3: 4, v2: 3 };
-
-export function restoreFaceWith(cv: Cv, img: Pixels, level: string): Pixels {
-  const sigma = Math.max(FACE_SIGMA[level] ?? 5, noiseSigma(cv, img));
-  return nonLocalMeans(cv, img, sigma, 0.9 * sigma + 2);
 }
