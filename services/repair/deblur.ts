@@ -1,6 +1,6 @@
-// Blur: how wide the blur is, measured at the picture's strongest edges, then Richardson–Lucy
-// deconvolution with a Gaussian of that width — each round the estimate is corrected by how its
-// blurred self differs from the picture. Blurs, products and quotients are OpenCV operations.
+// Blur: how wide the blur is, measured at the picture's strongest edges, then a regularised
+// deconvolution by a Gaussian of that width in the frequency domain, and an edge-keeping filter
+// for what the deconvolution lifts of the compression's blocks. All of it OpenCV operations.
 import { inStrips, matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { greyOf, median } from './denoise';
 
@@ -44,39 +44,85 @@ export function blurSigma(cv: Cv, img: Pixels): number {
 /** Blurs below this are left alone. */
 export const SHARP_SIGMA = 1.2;
 
-/** Richardson–Lucy with a Gaussian of `sigma`, `rounds` times. */
-export function richardsonLucy(cv: Cv, img: Pixels, sigma: number, rounds: number): Pixels {
+/** The frequency response, at each of `n` frequencies, of a centred Gaussian of `sigma`. */
+function gaussianResponse(sigma: number, n: number): Float64Array {
+  const radius = Math.ceil(4 * sigma);
+  const taps = Array.from({ length: 2 * radius + 1 }, (_, i) => Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)));
+  const total = taps.reduce((a, b) => a + b, 0);
+  const out = new Float64Array(n);
+  for (let u = 0; u < n; u++) {
+    let s = 0;
+    for (let i = 0; i < taps.length; i++) s += taps[i]! * Math.cos((2 * Math.PI * u * (i - radius)) / n);
+    out[u] = s / total;
+  }
+  return out;
+}
+
+/**
+ * Regularised deconvolution (Wiener's filter with a smoothness prior) by a Gaussian of `sigma`:
+ * each frequency is divided by the blur's response H, damped where H is small against how much the
+ * frequency roughens the picture: H / (H^2 + weight * |laplacian|^2). The picture is mirrored at its
+ * sides first, so its borders do not ring; the DFTs are OpenCV's.
+ */
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigma: number, weight: number): Pixels {
   return scoped((keep) => {
-    const observed = keep(new cv.Mat());
-    keep(matOf(cv, img)).convertTo(observed, cv.CV_32F, 1, 1);
-    const estimate = observed.clone();
-    keep(estimate);
-    const blurred = keep(new cv.Mat());
-    const ratio = keep(new cv.Mat());
-    const ksize = new cv.Size(0, 0);
-    const ceiling = keep(new cv.Mat(img.height, img.width, cv.CV_32FC3, new cv.Scalar(256, 256, 256)));
-    for (let i = 0; i < rounds; i++) {
-      cv.GaussianBlur(estimate, blurred, ksize, sigma, sigma, cv.BORDER_REFLECT);
-      cv.divide(observed, blurred, ratio);
-      cv.GaussianBlur(ratio, ratio, ksize, sigma, sigma, cv.BORDER_REFLECT);
-      cv.multiply(estimate, ratio, estimate);
-      cv.min(estimate, ceiling, estimate);
+    const pad = Math.ceil(8 * sigma);
+    const float = keep(new cv.Mat());
+    keep(matOf(cv, img)).convertTo(float, cv.CV_32FC3);
+    const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
+    const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
+    const padded = keep(new cv.Mat());
+    cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
+    const hy = gaussianResponse(sigma, rows);
+    const hx = gaussianResponse(sigma, cols);
+    const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
+    const lx = Float64Array.from({ length: cols }, (_, u) => 2 - 2 * Math.cos((2 * Math.PI * u) / cols));
+    // Real and imaginary parts are scaled alike: the filter is real (the blur is symmetric).
+    const values = new Float32Array(rows * cols * 2);
+    for (let v = 0; v < rows; v++) {
+      for (let u = 0; u < cols; u++) {
+        const h = hy[v]! * hx[u]!;
+        const lap = ly[v]! + lx[u]!;
+        values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = h / (h * h + weight * lap * lap);
+      }
     }
-    const out = new cv.Mat();
-    estimate.convertTo(out, cv.CV_32F, 1, -1);
-    return pixelsOf(cv, out);
+    const filter = keep(new cv.Mat(rows, cols, cv.CV_32FC2));
+    filter.data32F.set(values);
+    const channels = keep(new cv.MatVector());
+    cv.split(padded, channels);
+    const done = keep(new cv.MatVector());
+    const inner = new cv.Rect(pad, pad, img.width, img.height);
+    for (let c = 0; c < 3; c++) {
+      const spectrum = keep(new cv.Mat());
+      cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
+      cv.multiply(spectrum, filter, spectrum);
+      const back = keep(new cv.Mat());
+      cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
+      done.push_back(keep(back.roi(inner)));
+    }
+    const merged = new cv.Mat();
+    cv.merge(done, merged);
+    return pixelsOf(cv, merged);
   });
 }
 
 /**
- * Deconvolution with a Gaussian narrower than the measured blur, and few rounds: a blur is rarely
- * Gaussian (a lens's is flatter, with a cut-off edge), and with the full width or many rounds the
- * estimate rings at edges and grows the compression's blocks. v2 takes a few more rounds.
+ * Deconvolution undoes the blur but lifts what the compression left (its blocks) and rings a
+ * little at edges; an edge-keeping (bilateral) filter as wide as the blur then smooths those away
+ * while the edges the deconvolution restored stay. v2 damps the deconvolution less.
  */
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
-  const s = Math.min(0.6 * sigma, 8);
-  const rounds = level === 'v2' ? 6 : 4;
-  return inStrips(img, 768, Math.min(160, Math.ceil(3 * s * Math.sqrt(rounds))), (part) => richardsonLucy(cv, part, s, rounds));
+  const s = Math.min(sigma, 8);
+  const weight = level === 'v2' ? 0.03 : 0.06;
+  const size = 2 * Math.round(1.5 * s) + 1;
+  return inStrips(img, 768, Math.ceil(10 * s), (part) =>
+    scoped((keep) => {
+      const sharp = keep(matOf(cv, wienerDeconvolve(cv, part, s, weight)));
+      const out = new cv.Mat();
+      cv.bilateralFilter(sharp, out, size, 40, size);
+      return pixelsOf(cv, out);
+    }),
+  );
 }
