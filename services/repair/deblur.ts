@@ -58,36 +58,43 @@ function gaussianResponse(sigma: number, n: number): Float64Array {
   return out;
 }
 
+/** The filter H / (H^2 + weight * |laplacian|^2) for a Gaussian of `sigma`, as a complex matrix. */
+function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight: number): Mat {
+  const hy = gaussianResponse(sigma, rows);
+  const hx = gaussianResponse(sigma, cols);
+  const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
+  const lx = Float64Array.from({ length: cols }, (_, u) => 2 - 2 * Math.cos((2 * Math.PI * u) / cols));
+  // Real and imaginary parts are scaled alike: the filter is real (the blur is symmetric).
+  const values = new Float32Array(rows * cols * 2);
+  for (let v = 0; v < rows; v++) {
+    for (let u = 0; u < cols; u++) {
+      const h = hy[v]! * hx[u]!;
+      const lap = ly[v]! + lx[u]!;
+      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = h / (h * h + weight * lap * lap);
+    }
+  }
+  const filter = new cv.Mat(rows, cols, cv.CV_32FC2);
+  filter.data32F.set(values);
+  return filter;
+}
+
 /**
- * Regularised deconvolution (Wiener's filter with a smoothness prior) by a Gaussian of `sigma`:
- * each frequency is divided by the blur's response H, damped where H is small against how much the
- * frequency roughens the picture: H / (H^2 + weight * |laplacian|^2). The picture is mirrored at its
- * sides first, so its borders do not ring; the DFTs are OpenCV's.
+ * Regularised deconvolution (Wiener's filter with a smoothness prior), each channel by a Gaussian
+ * of its own sigma: each frequency is divided by the blur's response H, damped where H is small
+ * against how much the frequency roughens the picture. The picture is mirrored at its sides first,
+ * so its borders do not ring; the DFTs are OpenCV's.
  */
-export function wienerDeconvolve(cv: Cv, img: Pixels, sigma: number, weight: number): Pixels {
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weight: number): Pixels {
   return scoped((keep) => {
-    const pad = Math.ceil(8 * sigma);
+    const pad = Math.ceil(8 * Math.max(...sigmas));
     const float = keep(new cv.Mat());
     keep(matOf(cv, img)).convertTo(float, cv.CV_32FC3);
     const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
     const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
     const padded = keep(new cv.Mat());
     cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
-    const hy = gaussianResponse(sigma, rows);
-    const hx = gaussianResponse(sigma, cols);
-    const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
-    const lx = Float64Array.from({ length: cols }, (_, u) => 2 - 2 * Math.cos((2 * Math.PI * u) / cols));
-    // Real and imaginary parts are scaled alike: the filter is real (the blur is symmetric).
-    const values = new Float32Array(rows * cols * 2);
-    for (let v = 0; v < rows; v++) {
-      for (let u = 0; u < cols; u++) {
-        const h = hy[v]! * hx[u]!;
-        const lap = ly[v]! + lx[u]!;
-        values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = h / (h * h + weight * lap * lap);
-      }
-    }
-    const filter = keep(new cv.Mat(rows, cols, cv.CV_32FC2));
-    filter.data32F.set(values);
+    const filters = new Map<number, Mat>();
+    for (const s of sigmas) if (!filters.has(s)) filters.set(s, keep(wienerFilter(cv, rows, cols, s, weight)));
     const channels = keep(new cv.MatVector());
     cv.split(padded, channels);
     const done = keep(new cv.MatVector());
@@ -95,7 +102,7 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigma: number, weight: num
     for (let c = 0; c < 3; c++) {
       const spectrum = keep(new cv.Mat());
       cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
-      cv.multiply(spectrum, filter, spectrum);
+      cv.multiply(spectrum, filters.get(sigmas[c]!)!, spectrum);
       const back = keep(new cv.Mat());
       cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
       done.push_back(keep(back.roi(inner)));
@@ -106,23 +113,38 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigma: number, weight: num
   });
 }
 
+/** A photo's colour is mostly stored at half resolution (JPEG): blurred by about this much more. */
+const CHROMA_EXTRA = 1.5;
+
+/** The pixels converted by an OpenCV colour conversion code. */
+function converted(cv: Cv, img: Pixels, code: number): Pixels {
+  return scoped((keep) => {
+    const out = new cv.Mat();
+    cv.cvtColor(keep(matOf(cv, img)), out, code);
+    return pixelsOf(cv, out);
+  });
+}
+
 /**
- * Deconvolution undoes the blur but lifts what the compression left (its blocks) and rings a
- * little at edges; an edge-keeping (bilateral) filter as wide as the blur then smooths those away
- * while the edges the deconvolution restored stay. v2 damps the deconvolution less.
+ * Deconvolution, of the brightness by the measured blur and of the colour by a little more, undoes
+ * the blur but lifts what the compression left (its blocks) and rings a little at edges; an
+ * edge-keeping (bilateral) filter as wide as the blur then smooths those away while the edges the
+ * deconvolution restored stay. v2 damps the deconvolution less.
  */
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
   const s = Math.min(sigma, 8);
+  const c = Math.hypot(s, CHROMA_EXTRA);
   const weight = level === 'v2' ? 0.03 : 0.06;
-  const size = 2 * Math.round(1.5 * s) + 1;
-  return inStrips(img, 768, Math.ceil(10 * s), (part) =>
-    scoped((keep) => {
-      const sharp = keep(matOf(cv, wienerDeconvolve(cv, part, s, weight)));
+  const size = 2 * Math.round(2 * s) + 1;
+  return inStrips(img, 768, Math.ceil(10 * s), (part) => {
+    const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
+    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
+    return scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(sharp, out, size, 40, size);
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 30, size / 2);
       return pixelsOf(cv, out);
-    }),
-  );
+    });
+  });
 }
