@@ -128,7 +128,7 @@ function converted(cv: Cv, img: Pixels, code: number): Pixels {
 /**
  * Deconvolution, of the brightness by the measured blur and of the colour by a little more, undoes
  * the blur but lifts what the compression left (its blocks) and rings a little at edges; an
- * edge-keeping (bilateral) filter as wide as the blur then smooths those away while the edges the
+ * edge-keeping (bilateral) filter about as wide as the blur then smooths those away while the edges the
  * deconvolution restored stay. v2 damps the deconvolution less.
  */
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
@@ -137,13 +137,13 @@ export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const s = Math.min(sigma, 8);
   const c = Math.hypot(s, CHROMA_EXTRA);
   const weight = level === 'v2' ? 0.03 : 0.06;
-  const size = 2 * Math.round(2 * s) + 1;
+  const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
   return inStrips(img, 768, Math.ceil(10 * s), (part) => {
     const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
     const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
     return scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 30, size / 2);
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 40, size / 2);
       return pixelsOf(cv, out);
     });
   });
