@@ -20,7 +20,7 @@ const SEED_PIXELS = 3;
 /** How much more colourful than its surroundings a scratch's white may look (compression). */
 const CHROMA_SLACK = 10;
 /** The mask grows into neighbours this much brighter than around them, this many times. */
-const EDGE_CONTRAST = 6;
+const EDGE_CONTRAST = 10;
 const EDGE_ROUNDS = 2;
 
 /** Max minus min channel, per pixel. */
