@@ -35,6 +35,14 @@ describe('removeScratches', () => {
     expect(psnr(out, clean, away) - psnr(source, clean, away)).toBeGreaterThan(-1);
   });
 
+  it('finds the scratches of a picture large enough to grow OpenCV\'s memory while it looks', async () => {
+    const [w, h] = [3000, 2000];
+    const lines = [0, 1, 2, 3].map((i) => `<path d="M${300 + i * 600} 200 L${600 + i * 600} 1800" stroke="#fbfbf5" stroke-width="2"/>`).join('');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#6a7f5a"/>${lines}</svg>`;
+    const mask = scratchMask(await opencv(), await raw(await sharp(Buffer.from(svg)).png().toBuffer()));
+    expect(mask.filter((v) => v).length).toBeGreaterThan(4 * 1600 * 2);
+  });
+
   it('finds nothing in a photo without scratches, its thin bright lines of colour included', async () => {
     const cv = await opencv();
     const { cleanPng } = await scratched();

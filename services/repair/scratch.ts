@@ -64,13 +64,16 @@ export function scratchMask(cv: Cv, img: Pixels): Uint8Array {
     cv.threshold(lines, candidate, LINE_CONTRAST - 1, 255, cv.THRESH_BINARY);
     const around = keep(new cv.Mat());
     cv.morphologyEx(rgb, around, cv.MORPH_OPEN, disc);
-    const own = chroma(cv, rgb, keep).data;
-    const surround = chroma(cv, around, keep).data;
+    const ownChroma = chroma(cv, rgb, keep);
+    const aroundChroma = chroma(cv, around, keep);
     const labels = keep(new cv.Mat());
     const stats = keep(new cv.Mat());
     const centroids = keep(new cv.Mat());
     const n = cv.connectedComponentsWithStats(candidate, labels, stats, centroids, 8, cv.CV_32S);
     const seeds = new Int32Array(n);
+    // Views of OpenCV's memory are taken last: an allocation that grows it leaves older views empty.
+    const own = ownChroma.data;
+    const surround = aroundChroma.data;
     const label = labels.data32S;
     const strength = lines.data;
     const level = grey.data;
