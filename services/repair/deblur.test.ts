@@ -20,6 +20,18 @@ describe('deblurWith', () => {
     expect(psnr(deblurWith(cv, source, level), clean) - psnr(source, clean)).toBeGreaterThanOrEqual(2);
   });
 
+  it('measures a photo too large to measure at once in bands, to the same blur', async () => {
+    const cv = await opencv();
+    const blurred = await sharp(await cleanPng()).blur(3).png().toBuffer();
+    const one = await raw(blurred);
+    const mirrored = await raw(sharp(blurred).flip());
+    // Copies upside down in turn, so that they meet without an edge.
+    const copies = 24;
+    const tall = { data: Buffer.concat(Array.from({ length: copies }, (_, i) => (i % 2 ? mirrored : one).data)), width: W, height: H * copies };
+    expect(tall.width * tall.height).toBeGreaterThan(2_000_000);
+    expect(blurSigma(cv, tall)).toBeCloseTo(blurSigma(cv, one), 1);
+  });
+
   it('leaves a sharp photo as it was', async () => {
     const cv = await opencv();
     const png = await cleanPng();

@@ -1,16 +1,22 @@
 // Blur: how wide the blur is, measured at the picture's strongest edges, then a regularised
 // deconvolution by a Gaussian of that width in the frequency domain, and an edge-keeping filter
 // for what the deconvolution lifts of the compression's blocks. All of it OpenCV operations.
-import { inStrips, matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
-import { greyOf, median } from './denoise';
+import { inStrips, matOf, pixelsOf, rows, scoped, type Cv, type Mat, type Pixels } from './cv';
+import { greyOf } from './denoise';
 
 /** Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. */
 const REBLUR = 1.5;
 
-/** Sigma, in px, of the Gaussian blur the picture's strongest edges show; about 0.5 when sharp. */
-export function blurSigma(cv: Cv, img: Pixels): number {
+/** Rows measured at once, and rows around them seen: the measure stays within OpenCV's memory. */
+const BAND_PIXELS = 2_000_000;
+const BAND_MARGIN = 8;
+
+/** Slopes, sharp against re-blurred, at the strongest 1 % of the edges of rows y0..y1 (none if flat). */
+function slopeRatios(cv: Cv, img: Pixels, y0: number, y1: number): Float32Array {
+  const top = Math.max(0, y0 - BAND_MARGIN);
+  const band = rows(img, top, Math.min(img.height, y1 + BAND_MARGIN));
   return scoped((keep) => {
-    const grey = keep(greyOf(cv, keep(matOf(cv, img))));
+    const grey = keep(greyOf(cv, keep(matOf(cv, band))));
     const slope = (m: Mat) => {
       const gx = keep(new cv.Mat());
       const gy = keep(new cv.Mat());
@@ -24,10 +30,9 @@ export function blurSigma(cv: Cv, img: Pixels): number {
     cv.GaussianBlur(grey, reblurred, new cv.Size(0, 0), REBLUR);
     const g1 = slope(grey);
     const g2 = slope(reblurred);
-    // The strongest 1 % of edges.
     const values = Array.from(g1.data32F.filter((_, i) => i % 7 === 0)).sort((a, b) => b - a);
     const cut = values[Math.floor(values.length / 100)] ?? 0;
-    if (cut < 8) return 0;
+    if (cut < 8) return new Float32Array(0);
     const strong = keep(new cv.Mat());
     cv.threshold(g1, strong, cut, 1, cv.THRESH_BINARY);
     const ratio = keep(new cv.Mat());
@@ -35,10 +40,24 @@ export function blurSigma(cv: Cv, img: Pixels): number {
     g2.convertTo(safe, -1, 1, 1e-3);
     cv.divide(g1, safe, ratio);
     cv.multiply(ratio, strong, ratio);
-    const picked = ratio.data32F.filter((v) => v > 0);
-    const r = median(keep(cv.matFromArray(1, picked.length, cv.CV_32F, Array.from(picked))));
-    return r <= 1.0001 ? 20 : REBLUR / Math.sqrt(r * r - 1);
+    return ratio.data32F.subarray((y0 - top) * img.width, (y1 - top) * img.width).filter((v) => v > 0);
   });
+}
+
+/**
+ * Sigma, in px, of the Gaussian blur the picture's strongest edges show (about 0.5 when sharp):
+ * the median over those edges of how much of its slope an edge keeps when blurred once more.
+ */
+export function blurSigma(cv: Cv, img: Pixels): number {
+  const step = Math.max(1, Math.floor(BAND_PIXELS / img.width));
+  const parts: Float32Array[] = [];
+  for (let y = 0; y < img.height; y += step) parts.push(slopeRatios(cv, img, y, Math.min(img.height, y + step)));
+  const all = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (all.set(p, at), at + p.length), 0);
+  if (!all.length) return 0;
+  all.sort();
+  const r = all[Math.floor(all.length / 2)]!;
+  return r <= 1.0001 ? 20 : REBLUR / Math.sqrt(r * r - 1);
 }
 
 /** Blurs below this are left alone. */
