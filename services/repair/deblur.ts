@@ -1,16 +1,22 @@
-// Blur: how wide the blur is, measured at the picture's strongest edges, then Richardson–Lucy
-// deconvolution with a Gaussian of that width — each round the estimate is corrected by how its
-// blurred self differs from the picture. Blurs, products and quotients are OpenCV operations.
-import { inStrips, matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
-import { greyOf, median } from './denoise';
+// Blur: how wide the blur is, measured at the picture's strongest edges, then a regularised
+// deconvolution by a Gaussian of that width in the frequency domain, and an edge-keeping filter
+// for what the deconvolution lifts of the compression's blocks. All of it OpenCV operations.
+import { inStrips, matOf, pixelsOf, rows, scoped, type Cv, type Mat, type Pixels } from './cv';
+import { greyOf } from './denoise';
 
 /** Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. */
 const REBLUR = 1.5;
 
-/** Sigma, in px, of the Gaussian blur the picture's strongest edges show; about 0.5 when sharp. */
-export function blurSigma(cv: Cv, img: Pixels): number {
+/** Rows measured at once, and rows around them seen: the measure stays within OpenCV's memory. */
+const BAND_PIXELS = 2_000_000;
+const BAND_MARGIN = 8;
+
+/** Slopes, sharp against re-blurred, at the strongest 1 % of the edges of rows y0..y1 (none if flat). */
+function slopeRatios(cv: Cv, img: Pixels, y0: number, y1: number): Float32Array {
+  const top = Math.max(0, y0 - BAND_MARGIN);
+  const band = rows(img, top, Math.min(img.height, y1 + BAND_MARGIN));
   return scoped((keep) => {
-    const grey = keep(greyOf(cv, keep(matOf(cv, img))));
+    const grey = keep(greyOf(cv, keep(matOf(cv, band))));
     const slope = (m: Mat) => {
       const gx = keep(new cv.Mat());
       const gy = keep(new cv.Mat());
@@ -24,10 +30,9 @@ export function blurSigma(cv: Cv, img: Pixels): number {
     cv.GaussianBlur(grey, reblurred, new cv.Size(0, 0), REBLUR);
     const g1 = slope(grey);
     const g2 = slope(reblurred);
-    // The strongest 1 % of edges.
     const values = Array.from(g1.data32F.filter((_, i) => i % 7 === 0)).sort((a, b) => b - a);
     const cut = values[Math.floor(values.length / 100)] ?? 0;
-    if (cut < 8) return 0;
+    if (cut < 8) return new Float32Array(0);
     const strong = keep(new cv.Mat());
     cv.threshold(g1, strong, cut, 1, cv.THRESH_BINARY);
     const ratio = keep(new cv.Mat());
@@ -35,48 +40,130 @@ export function blurSigma(cv: Cv, img: Pixels): number {
     g2.convertTo(safe, -1, 1, 1e-3);
     cv.divide(g1, safe, ratio);
     cv.multiply(ratio, strong, ratio);
-    const picked = ratio.data32F.filter((v) => v > 0);
-    const r = median(keep(cv.matFromArray(1, picked.length, cv.CV_32F, Array.from(picked))));
-    return r <= 1.0001 ? 20 : REBLUR / Math.sqrt(r * r - 1);
+    return ratio.data32F.subarray((y0 - top) * img.width, (y1 - top) * img.width).filter((v) => v > 0);
   });
+}
+
+/**
+ * Sigma, in px, of the Gaussian blur the picture's strongest edges show (about 0.5 when sharp):
+ * the median over those edges of how much of its slope an edge keeps when blurred once more.
+ */
+export function blurSigma(cv: Cv, img: Pixels): number {
+  const step = Math.max(1, Math.floor(BAND_PIXELS / img.width));
+  const parts: Float32Array[] = [];
+  for (let y = 0; y < img.height; y += step) parts.push(slopeRatios(cv, img, y, Math.min(img.height, y + step)));
+  const all = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (all.set(p, at), at + p.length), 0);
+  if (!all.length) return 0;
+  all.sort();
+  const r = all[Math.floor(all.length / 2)]!;
+  return r <= 1.0001 ? 20 : REBLUR / Math.sqrt(r * r - 1);
 }
 
 /** Blurs below this are left alone. */
 export const SHARP_SIGMA = 1.2;
 
-/** Richardson–Lucy with a Gaussian of `sigma`, `rounds` times. */
-export function richardsonLucy(cv: Cv, img: Pixels, sigma: number, rounds: number): Pixels {
-  return scoped((keep) => {
-    const observed = keep(new cv.Mat());
-    keep(matOf(cv, img)).convertTo(observed, cv.CV_32F, 1, 1);
-    const estimate = observed.clone();
-    keep(estimate);
-    const blurred = keep(new cv.Mat());
-    const ratio = keep(new cv.Mat());
-    const ksize = new cv.Size(0, 0);
-    const ceiling = keep(new cv.Mat(img.height, img.width, cv.CV_32FC3, new cv.Scalar(256, 256, 256)));
-    for (let i = 0; i < rounds; i++) {
-      cv.GaussianBlur(estimate, blurred, ksize, sigma, sigma, cv.BORDER_REFLECT);
-      cv.divide(observed, blurred, ratio);
-      cv.GaussianBlur(ratio, ratio, ksize, sigma, sigma, cv.BORDER_REFLECT);
-      cv.multiply(estimate, ratio, estimate);
-      cv.min(estimate, ceiling, estimate);
+/** The frequency response, at each of `n` frequencies, of a centred Gaussian of `sigma`. */
+function gaussianResponse(sigma: number, n: number): Float64Array {
+  const radius = Math.ceil(4 * sigma);
+  const taps = Array.from({ length: 2 * radius + 1 }, (_, i) => Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)));
+  const total = taps.reduce((a, b) => a + b, 0);
+  const out = new Float64Array(n);
+  for (let u = 0; u < n; u++) {
+    let s = 0;
+    for (let i = 0; i < taps.length; i++) s += taps[i]! * Math.cos((2 * Math.PI * u * (i - radius)) / n);
+    out[u] = s / total;
+  }
+  return out;
+}
+
+/** The filter H / (H^2 + weight * |laplacian|^2) for a Gaussian of `sigma`, as a complex matrix. */
+function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight: number): Mat {
+  const hy = gaussianResponse(sigma, rows);
+  const hx = gaussianResponse(sigma, cols);
+  const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
+  const lx = Float64Array.from({ length: cols }, (_, u) => 2 - 2 * Math.cos((2 * Math.PI * u) / cols));
+  // Real and imaginary parts are scaled alike: the filter is real (the blur is symmetric).
+  const values = new Float32Array(rows * cols * 2);
+  for (let v = 0; v < rows; v++) {
+    for (let u = 0; u < cols; u++) {
+      const h = hy[v]! * hx[u]!;
+      const lap = ly[v]! + lx[u]!;
+      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = h / (h * h + weight * lap * lap);
     }
+  }
+  const filter = new cv.Mat(rows, cols, cv.CV_32FC2);
+  filter.data32F.set(values);
+  return filter;
+}
+
+/**
+ * Regularised deconvolution (Wiener's filter with a smoothness prior), each channel by a Gaussian
+ * of its own sigma: each frequency is divided by the blur's response H, damped where H is small
+ * against how much the frequency roughens the picture. The picture is mirrored at its sides first,
+ * so its borders do not ring; the DFTs are OpenCV's.
+ */
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weight: number): Pixels {
+  return scoped((keep) => {
+    const pad = Math.ceil(8 * Math.max(...sigmas));
+    const float = keep(new cv.Mat());
+    keep(matOf(cv, img)).convertTo(float, cv.CV_32FC3);
+    const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
+    const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
+    const padded = keep(new cv.Mat());
+    cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
+    const filters = new Map<number, Mat>();
+    for (const s of sigmas) if (!filters.has(s)) filters.set(s, keep(wienerFilter(cv, rows, cols, s, weight)));
+    const channels = keep(new cv.MatVector());
+    cv.split(padded, channels);
+    const done = keep(new cv.MatVector());
+    const inner = new cv.Rect(pad, pad, img.width, img.height);
+    for (let c = 0; c < 3; c++) {
+      const spectrum = keep(new cv.Mat());
+      cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
+      cv.multiply(spectrum, filters.get(sigmas[c]!)!, spectrum);
+      const back = keep(new cv.Mat());
+      cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
+      done.push_back(keep(back.roi(inner)));
+    }
+    const merged = new cv.Mat();
+    cv.merge(done, merged);
+    return pixelsOf(cv, merged);
+  });
+}
+
+/** A photo's colour is mostly stored at half resolution (JPEG): blurred by about this much more. */
+const CHROMA_EXTRA = 1.5;
+
+/** The pixels converted by an OpenCV colour conversion code. */
+function converted(cv: Cv, img: Pixels, code: number): Pixels {
+  return scoped((keep) => {
     const out = new cv.Mat();
-    estimate.convertTo(out, cv.CV_32F, 1, -1);
+    cv.cvtColor(keep(matOf(cv, img)), out, code);
     return pixelsOf(cv, out);
   });
 }
 
 /**
- * Deconvolution with a Gaussian narrower than the measured blur, and few rounds: a blur is rarely
- * Gaussian (a lens's is flatter, with a cut-off edge), and with the full width or many rounds the
- * estimate rings at edges and grows the compression's blocks. v2 takes a few more rounds.
+ * Deconvolution, of the brightness by the measured blur and of the colour by a little more, undoes
+ * the blur but lifts what the compression left (its blocks) and rings a little at edges; an
+ * edge-keeping (bilateral) filter about as wide as the blur then smooths those away while the edges the
+ * deconvolution restored stay. v2 damps the deconvolution less.
  */
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
-  const s = Math.min(0.6 * sigma, 8);
-  const rounds = level === 'v2' ? 6 : 4;
-  return inStrips(img, 768, Math.min(160, Math.ceil(3 * s * Math.sqrt(rounds))), (part) => richardsonLucy(cv, part, s, rounds));
+  const s = Math.min(sigma, 8);
+  const c = Math.hypot(s, CHROMA_EXTRA);
+  const weight = level === 'v2' ? 0.03 : 0.06;
+  const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
+  return inStrips(img, 768, Math.ceil(10 * s), (part) => {
+    const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
+    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
+    return scoped((keep) => {
+      const out = new cv.Mat();
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 40, size / 2);
+      return pixelsOf(cv, out);
+    });
+  });
 }
