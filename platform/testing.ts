@@ -4,7 +4,7 @@
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
 import { recordingAlbumDeps } from './album';
-import { headerCanvasKit } from './canvas/testKit';
+import { headerCanvasKit } from './canvas/testKit.testing';
 import { createAppLifecycle } from './app';
 import { createSharedParts } from './assemble';
 import { assemblePlatform, type AssembledPlatform } from './browser';
@@ -24,7 +24,7 @@ import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
 import { createLaunchArgs } from './launch';
-import { testImagesDeps } from './media/testPictures';
+import { testImagesDeps } from './media/testPictures.testing';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
 import { createMemoryBackend, createStorage, type MemoryBackend } from './storage';
