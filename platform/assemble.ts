@@ -28,7 +28,7 @@ import { createSystemUi } from './systemUi';
 import { createTabBar } from './tabBar';
 import { createViewAnimation } from './ui/viewAnimation';
 import { createTempDownloadHost, type FetchFile } from './transfer/tempDownload';
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from './storage.types';
 
 type OwnPartName =
   | 'clock' | 'storage' | 'http' | 'files' | 'device' | 'pages' | 'app' | 'haptics' | 'fonts' | 'launch' | 'identity'

@@ -50,7 +50,13 @@ import type { ViewAnimationHost } from './ui/viewAnimation';
 import { browserCanvasKit } from './imageUtils/canvasKit';
 import { createStorage } from './storage';
 import type { SystemHost } from './system';
-import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
+import type { DeviceSettings } from './device.types';
+import type { EventBus } from './events.types';
+import type { FileRegistry } from './files.types';
+import type { Http, HttpTimeouts } from './http.types';
+import type { RouteEntry } from './pages/types';
+import type { KeyValueStorage } from './storage.types';
+import type { Platform } from './types';
 
 /** A platform with the hosts' extra controls (what the renderer and tests drive). */
 export interface AssembledPlatform extends PlatformParts, Omit<Platform, keyof PlatformParts> {

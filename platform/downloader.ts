@@ -13,7 +13,7 @@ import { createMemoryDb, openBrowserDb, type Db } from './downloader/idb';
 import { createTask, CHUNKS, TASKS, type TaskHandle, type TaskRecord } from './downloader/task';
 import { createScriptedTransfer, fetchTransfer, type ScriptedFiles, type Transfer } from './downloader/transfer';
 import type { FileSystem } from './fileSystem';
-import type { AppLifecycle } from './types';
+import type { AppLifecycle } from './app.types';
 
 /** 0 scheduled, 1 connecting, 2 connected, 3 receiving, 4 ended, 5 paused; undefined: never started. */
 export type DownloadState = 0 | 1 | 2 | 3 | 4 | 5;

@@ -28,7 +28,9 @@ import { testImagesDeps } from './media/testPictures.testing';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
 import { createMemoryBackend, createStorage, type MemoryBackend } from './storage';
-import type { DeviceSettings, Http, PageInstance, RouteEntry } from './types';
+import type { DeviceSettings } from './device.types';
+import type { Http } from './http.types';
+import type { PageInstance, RouteEntry } from './pages/types';
 
 export const TEST_ENTRY = 'pages/page/indextab';
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';

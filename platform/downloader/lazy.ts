@@ -4,7 +4,7 @@
 import { shallowReactive } from 'vue';
 import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, DownloaderHost } from '../downloader';
 import { lazyPart, type LazyPart } from '../lazyModule';
-import type { AppHooks, AppLifecycle } from '../types';
+import type { AppHooks, AppLifecycle } from '../app.types';
 import { downloadId } from './id';
 
 type Op = 'start' | 'pause' | 'resume' | 'abort';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../index';
 import { createTestPlatform } from '../testing';
-import { ImageError, type ImagesControls } from '../types';
+import { ImageError, type ImagesControls } from './types';
 import { pictureBlob } from './testPictures.testing';
 
 const setup = () => {

@@ -4,7 +4,7 @@
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
 import type { Clock } from '../clock';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import type { Picker } from './picker';
 import { ALBUM_PHOTOS } from './samples';
 import type { ChooseImageOptions, Images, ImagesControls, SamplePhotoName, ScriptedPick } from './types';

@@ -3,7 +3,7 @@
 // the file chooser. Every picked or fetched picture becomes a new local path of the file registry.
 import type { Clock } from '../clock';
 import { packagedPath } from '../album';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import { readImageHeader, turnsSideways } from './imageHeader';
 import type { PickerSheetState } from './images';
 import { albumPhoto } from './samples';

@@ -1,6 +1,6 @@
 // The App Store's purchases, loaded at their first use: the provider with its products and its
 // restore, the purchase on the sheet, and the scripted purchases of the test controls.
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 import {
   APP_STORE_PROVIDER, copyTransaction, IapError, localDateTime,
   type Iap, type IapOrder, type IapOutcome, type IapPayment, type IapProvider, type IapQueue, type IapRequestRecord,

@@ -7,7 +7,8 @@
 // the purchases and the sheet load at their first use (`./appStore`, `./IapSheet.vue`).
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
-import type { DeviceSettings, KeyValueStorage } from '../types';
+import type { DeviceSettings } from '../device.types';
+import type { KeyValueStorage } from '../storage.types';
 import type { AppStore } from './appStore';
 import type { AppStoreRemote, IapProduct } from './iapRemote';
 

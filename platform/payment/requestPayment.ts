@@ -8,7 +8,8 @@
 // use (`./providers`, `./PaySheet.vue`).
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
-import type { DeviceSettings, Http } from '../types';
+import type { DeviceSettings } from '../device.types';
+import type { Http } from '../http.types';
 import type { Providers } from './providers';
 
 export type PayProvider = 'wxpay' | 'alipay';

@@ -2,7 +2,7 @@
 // (`sharedWithPath`), on Android a send intent started through the chooser, with the file as a
 // content URI of a registered file provider (API level 24 on) or a file URI before. Both draw the
 // simulated system share sheet and record what it was handed.
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 import type { NativePlugin } from '../nativePlugins';
 import type { SendIntent, SharedFile, SystemSheetHost } from './systemSheet';
 
