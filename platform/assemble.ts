@@ -3,7 +3,7 @@
 import { createAlbum, type AlbumHostDeps } from './album';
 import { createOffscreenCanvas } from './canvas/offscreen';
 import { createInstaller } from './install/installer';
-import type { PlatformParts } from './browser';
+import type { PlatformParts } from './parts.types';
 import { createEventBus } from './events';
 import { createFeedback } from './feedback';
 import { createPermissions } from './fileSystem/permissions';

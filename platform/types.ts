@@ -5,7 +5,7 @@ import type { AppLifecycle } from './app.types';
 import type { OffscreenCanvas } from './canvas/offscreen';
 import type { Clock } from './clock';
 import type { Device } from './device.types';
-import type { Downloader } from './downloader';
+import type { Downloader } from './downloader/types';
 import type { EventBus } from './events.types';
 import type { Feedback } from './feedback.types';
 import type { FileSystem, LocalNotifications, Permissions } from './fileSystem';
@@ -123,7 +123,7 @@ export type * from './pages/types';
 export type * from './storage.types';
 export { StorageFullError } from './storage.types';
 export type * from './systemUi.types';
-export type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, Downloader } from './downloader';
+export type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, Downloader } from './downloader/types';
 export type { FileEntry, FileSystem, LocalNotification, LocalNotifications, PermissionResult, Permissions } from './fileSystem';
 export type {
   AlbumPhoto, ChooseImageOptions, ChooseImageResult, GetImageInfoOptions, ImageInfo, ImageOrientation, Images, ImagesControls,
