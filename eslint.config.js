@@ -13,8 +13,6 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**/*.{html,json,png,jpg,gif,ttf}',
-      // The service HTML's cleaning settings move to the platform's side, and are linted there.
-      'src/static/html/js/sanitizeConfig.js',
     ],
   },
   js.configs.recommended,
