@@ -7,6 +7,8 @@
 // it loads apart, when one of them opens (`loadAreaData`, see composables/useAreaTable). Reads stay
 // synchronous; until the table has loaded it is empty.
 
+import { retryableImport } from './retryImport';
+
 export interface AreaRow {
   id: string;
   name: string;
@@ -28,9 +30,11 @@ const EMPTY: AreaData = Object.freeze({ province: [], city: {}, district: {} });
 let table: AreaData | undefined;
 let loading: Promise<AreaData> | undefined;
 
+const importTable = retryableImport(() => import('./areaTable'));
+
 /** Loads the table once; a failed load is tried again at the next call. */
 export function loadAreaData(): Promise<AreaData> {
-  loading ??= import('./areaTable').then(
+  loading ??= importTable().then(
     (m) => (table = m.buildAreaData()),
     (err: unknown) => {
       loading = undefined;
