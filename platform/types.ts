@@ -1,5 +1,6 @@
-// The platform the app reaches the phone through, assembled from the capabilities. Each capability's
-// types sit in a module beside it; this module imports none of the capabilities' code and only re-exports.
+// The platform the app reaches the phone through. Each capability's types sit in a module beside it;
+// this module only assembles `Platform` from them and re-exports them, with the capabilities' error
+// classes. No capability imports it.
 import type { Album } from './album';
 import type { AppLifecycle } from './app.types';
 import type { OffscreenCanvas } from './canvas/offscreen';
@@ -104,7 +105,6 @@ export interface Platform {
   /** Hands a value to end-to-end tests (`script[name]`); does nothing in production builds. */
   expose?(name: string, value: unknown): void;
 }
-
 
 export type * from './app.types';
 export type * from './device.types';
