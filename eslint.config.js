@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
+import { worlds } from './scripts/lint/worlds.js';
+
+// Tests and what only tests import.
+const testCode = ['**/*.test.ts', '**/*.testing.ts', 'src/testSetup.ts', 'platform/testing.ts'];
 
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'indexedDB'];
 
@@ -9,8 +13,6 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'src/static/**/*.{html,json,png,jpg,gif,ttf}',
-      // The service HTML's cleaning settings move to the platform's side, and are linted there.
-      'src/static/html/js/sanitizeConfig.js',
     ],
   },
   js.configs.recommended,
@@ -63,4 +65,15 @@ export default tseslint.config(
       },
     },
   },
+  // The app reaches the services over HTTP, the platform never reaches into the app, and test support
+  // stays out of what is built.
+  { plugins: { worlds } },
+  { files: ['src/**/*.{ts,vue}'], rules: { 'worlds/no-services': 'error' } },
+  {
+    // These tests run the app's request code against the services in the same process.
+    files: ['src/**/*.services.test.ts'],
+    rules: { 'worlds/no-services': ['error', { allow: ['services/server', 'services/testServer'] }] },
+  },
+  { files: ['platform/**/*.{ts,vue}'], rules: { 'worlds/no-app': 'error' } },
+  { files: ['src/**/*.{ts,vue,js}', 'platform/**/*.{ts,vue}'], ignores: testCode, rules: { 'worlds/no-test-support': 'error' } },
 );

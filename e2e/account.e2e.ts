@@ -104,8 +104,8 @@ describe('profile', () => {
   });
 
   it('the region table that does not load is told on both screens, and "重试" loads it once it can', async () => {
-    // The table's module under any address a retry asks with.
-    const table = /\/assets\/areaTable-[^/?]*\.js(\?.*)?$/;
+    // Any request for the table's chunk, a retry's (with its query) too.
+    const table = '**/assets/areaTable-*.js*';
     await page.route(table, (route) => route.abort());
     const { token } = await signIn(page);
     await openProfile(page);

@@ -2,7 +2,7 @@
 // "照片修复", the run screen, and (for the screens after it) a finished task's result screen.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { appUrl, control, openApp, type CallRecord } from './browser';
 
 export const SHOW = '/pages/repair/show';
@@ -53,8 +53,8 @@ export async function oneTapSignIn(p: Page, token: string): Promise<void> {
   await tapOneTap(p);
   await entry(p, 'my-header').waitFor();
   const quota = await photoCall<{ use: number; vip: number; reward: number }>('user_getDayNum', token);
-  // A locator's wait, not expect.poll: this also runs in the suites' beforeAll.
-  await entry(p, 'my-quota').filter({ hasText: new RegExp(`^\\s*${quotaLine(quota).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`) }).waitFor();
+  // Also run from a suite's setup, where expect.poll is not allowed.
+  await vi.waitFor(async () => expect(await entry(p, 'my-quota').textContent()).toBe(quotaLine(quota)));
 }
 
 /** The token the app stored at its sign-in (read only). */

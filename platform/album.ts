@@ -4,7 +4,7 @@
 // a video is a file stored in the download folders.
 import { reactive } from 'vue';
 import type { Clock } from './clock';
-import type { FileRegistry } from './types';
+import type { FileRegistry } from './files.types';
 
 export interface Album {
   /** Resolves once the picture is saved; rejects with an AlbumError. */

@@ -1,5 +1,5 @@
 // The app's lifecycle: the platform calls launch, show and hide; the app registers its hooks.
-import type { AppHooks, AppLifecycle } from './types';
+import type { AppHooks, AppLifecycle } from './app.types';
 
 export interface AppLifecycleHost extends AppLifecycle {
   launch(args: Record<string, unknown>): void;

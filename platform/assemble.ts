@@ -3,7 +3,7 @@
 import { createAlbum, type AlbumHostDeps } from './album';
 import { createOffscreenCanvas } from './canvas/offscreen';
 import { createInstaller } from './install/installer';
-import type { PlatformParts } from './browser';
+import type { PlatformParts } from './parts.types';
 import { createEventBus } from './events';
 import { createFeedback } from './feedback';
 import { createPermissions } from './fileSystem/permissions';
@@ -28,7 +28,7 @@ import { createSystemUi } from './systemUi';
 import { createTabBar } from './tabBar';
 import { createViewAnimation } from './ui/viewAnimation';
 import { createTempDownloadHost, type FetchFile } from './transfer/tempDownload';
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from './storage.types';
 
 type OwnPartName =
   | 'clock' | 'storage' | 'http' | 'files' | 'device' | 'pages' | 'app' | 'haptics' | 'fonts' | 'launch' | 'identity'

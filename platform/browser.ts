@@ -4,102 +4,43 @@
 // file, a payment's outcome, …). A capability that needs scripting puts its controls there under
 // its own name when it is assembled, e.g. `script.picker = picker.controls`; in dev and test builds
 // the same bag is `window.__device.script`, so an end-to-end test reaches it with page.evaluate.
-import { browserAlbumDeps, type AlbumHost } from './album';
-import type { OffscreenCanvasHost } from './canvas/offscreen';
-import type { InstallerHost } from './install/installer';
-import { browserFetchFile, type TempDownloadHost } from './transfer/tempDownload';
-import { createAppLifecycle, bindVisibility, type AppLifecycleHost } from './app';
+import { browserAlbumDeps } from './album';
+import { browserFetchFile } from './transfer/tempDownload';
+import { createAppLifecycle, bindVisibility } from './app';
 import { createSharedParts, type OwnParts } from './assemble';
-import { createClock, type Clock } from './clock';
-import { createDevice, type AppVersion, type DeviceHost } from './device';
-import type { DownloaderHost } from './downloader';
+import { createClock } from './clock';
+import { createDevice, type AppVersion } from './device';
 import { createLazyDownloader } from './downloader/lazy';
-import type { FeedbackHost } from './feedback';
 import { createFileRegistry } from './files';
-import type { FileSystemHost } from './fileSystem';
 import { createLazyFileSystem } from './fileSystem/lazy';
-import { browserNotification, createNotifications, type NotificationsHost } from './fileSystem/notifications';
-import type { PermissionsHost } from './fileSystem/permissions';
-import { browserAddFace, createFonts, type FontRegistration, type RecordingFonts } from './fonts';
-import { createHaptics, type HapticCall, type RecordingHaptics } from './haptics';
+import { browserNotification, createNotifications } from './fileSystem/notifications';
+import { browserAddFace, createFonts, type FontRegistration } from './fonts';
+import { createHaptics, type HapticCall } from './haptics';
 import { createHttp } from './http';
-import { createIdentity, type IdentityHost } from './identity';
-import type { RecordingKeyboard } from './keyboard';
-import { createKeyboardHeight, type KeyboardHeightHost } from './keyboardHeight';
-import type { MeasureHost } from './measure';
+import { createIdentity } from './identity';
+import { createKeyboardHeight } from './keyboardHeight';
 import { browserImagesDeps } from './media/fetchImage';
-import type { ImagesHost } from './media/images';
-import type { NativePlugins } from './nativePlugins';
-import type { TabBarHost } from './tabBar';
-import type { MediaStoreHost } from './media';
-import type { AppsHost, OAuthHost } from './oauth';
-import type { OneTapHost } from './oneTap';
-import type { PaymentHost } from './payment/requestPayment';
-import type { IapHost } from './payment/iap';
-import type { ClipboardHost } from './share/clipboard';
-import type { ShareHost } from './share/share';
-import type { SystemUiHost } from './systemUi';
-import { createLaunchArgs, launchFromSearch, type SettableLaunchArgs } from './launch';
+import { createLaunchArgs, launchFromSearch } from './launch';
 import { holdUntil, LAUNCH_HOLD_MAX_MS } from './launchHold';
 import { loadAfter } from './lazyModule';
 import { copyLazy, defineLazy } from './lazyValue';
-import { createPages, type PagesHost } from './pages/stack';
+import { createPages } from './pages/stack';
 import { createFirstPaint, type FirstPaint, type LaunchScreen, type WindowLook } from './root/window';
 import { createRpx } from './rpx';
-import type { ViewAnimationHost } from './ui/viewAnimation';
 import { browserCanvasKit } from './imageUtils/canvasKit';
 import { createStorage } from './storage';
-import type { SystemHost } from './system';
-import type { DeviceSettings, EventBus, FileRegistry, Http, HttpTimeouts, KeyValueStorage, Platform, RouteEntry } from './types';
+import type { DeviceSettings } from './device.types';
+import type { HttpTimeouts } from './http.types';
+import type { RouteEntry } from './pages/types';
+import type { PlatformParts } from './parts.types';
+import type { Platform } from './types';
+
+export type { PlatformParts } from './parts.types';
 
 /** A platform with the hosts' extra controls (what the renderer and tests drive). */
 export interface AssembledPlatform extends PlatformParts, Omit<Platform, keyof PlatformParts> {
   /** Test controls of the simulated phone's capabilities, by capability name. */
   script: Record<string, unknown>;
-}
-
-export interface PlatformParts {
-  clock: Clock;
-  storage: KeyValueStorage;
-  http: Http;
-  files: FileRegistry;
-  device: DeviceHost;
-  pages: PagesHost;
-  feedback: FeedbackHost;
-  events: EventBus;
-  app: AppLifecycleHost;
-  haptics: RecordingHaptics;
-  fonts: RecordingFonts;
-  launch: SettableLaunchArgs;
-  keyboard: RecordingKeyboard;
-  identity: IdentityHost;
-  systemUi: SystemUiHost;
-  media: MediaStoreHost;
-  oneTap: OneTapHost;
-  oauth: OAuthHost;
-  apps: AppsHost;
-  downloader: DownloaderHost;
-  fileSystem: FileSystemHost;
-  notifications: NotificationsHost;
-  permissions: PermissionsHost;
-  album: AlbumHost;
-  keyboardHeight: KeyboardHeightHost;
-  tabBar: TabBarHost;
-  plugins: NativePlugins;
-  measure: MeasureHost;
-  images: ImagesHost;
-  animation: ViewAnimationHost;
-  clipboard: ClipboardHost;
-  share: ShareHost;
-  tempDownload: TempDownloadHost;
-  canvas: OffscreenCanvasHost;
-  installer: InstallerHost;
-  payment: PaymentHost;
-  iap: IapHost;
-  system: SystemHost;
-  documents: SystemHost['documents'];
-  phone: SystemHost['phone'];
-  intents: SystemHost['intents'];
 }
 
 export function assemblePlatform(parts: PlatformParts): AssembledPlatform {

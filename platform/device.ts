@@ -2,7 +2,8 @@
 // kept in storage, and the identity settings chosen on the device panel can be kept too.
 import { reactive } from 'vue';
 import { storedRandomId } from './storage';
-import type { Device, DeviceSettings, KeyValueStorage, SystemInfo } from './types';
+import type { Device, DeviceSettings, SystemInfo } from './device.types';
+import type { KeyValueStorage } from './storage.types';
 
 export const DEVICE_ID_KEY = '__device_id';
 export const DEVICE_SETTINGS_KEY = '__device_settings';

@@ -1,5 +1,5 @@
 // The app-wide event bus. A listener that throws is logged; the others still run.
-import type { EventBus } from './types';
+import type { EventBus } from './events.types';
 
 type Listener = (...args: unknown[]) => void;
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Clock, TimerHandle } from './clock';
 import { createInterceptorChain } from './intercept';
-import type { Feedback, ModalResult, ToastIcon, ToastOptions } from './types';
+import type { Feedback, ModalResult, ToastIcon, ToastOptions } from './feedback.types';
 
 export const TOAST_DURATION_MS = 1500;
 

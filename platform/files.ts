@@ -1,6 +1,6 @@
 // Local files in memory: a blob registered under a new "_doc/tmp/<n>_<name>" path, or written at a
 // path of the app's documents folder ("_doc/…", or its absolute form under DOCUMENTS_ROOT).
-import type { FileRegistry } from './types';
+import type { FileRegistry } from './files.types';
 
 export const DOC_DIR = '_doc/';
 export const TEMP_DIR = '_doc/tmp/';

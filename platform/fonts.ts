@@ -1,5 +1,5 @@
 // Font faces registered at run time, through the FontFace API when the browser has it.
-import type { Fonts } from './types';
+import type { Fonts } from './fonts.types';
 
 export interface FontRegistration {
   family: string;

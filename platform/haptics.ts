@@ -1,5 +1,5 @@
 // Haptic feedback. The browser can only vibrate; every call is also recorded for tests.
-import type { Haptics } from './types';
+import type { Haptics } from './haptics.types';
 
 export type HapticCall = { kind: 'impact'; style: number } | { kind: 'vibrate'; ms: number };
 

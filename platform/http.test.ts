@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFileRegistry } from './files';
 import { createHttp, createScriptedHttp, DEFAULT_TIMEOUTS, withQuery } from './http';
-import { HttpFailure } from './types';
+import { HttpFailure } from './http.types';
 
 interface Seen {
   method: string;

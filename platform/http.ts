@@ -1,10 +1,8 @@
 // HTTP requests and multipart uploads over fetch. Every reply, whatever its status, completes the
 // call; only a call without a reply (time-out, network failure, abort, unknown file) rejects.
 // The time-outs given here are the only ones; the timer reads the global setTimeout at call time.
-import {
-  HttpFailure, type FileRegistry, type Http, type HttpMethod, type HttpRequest, type HttpResponse, type HttpTimeouts,
-  type HttpUpload,
-} from './types';
+import type { FileRegistry } from './files.types';
+import { HttpFailure, type Http, type HttpMethod, type HttpRequest, type HttpResponse, type HttpTimeouts, type HttpUpload } from './http.types';
 
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { request: 60000, upload: 600000 };
 

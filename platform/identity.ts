@@ -2,7 +2,7 @@
 // hardware addresses of network interfaces. The browser is a phone with a push id (random, kept
 // in the device's storage) and without OAID or Wi-Fi address; tests script every answer.
 import { storedRandomId } from './storage';
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from './storage.types';
 
 export const PUSH_CLIENT_ID_KEY = '__push_client_id';
 

@@ -4,7 +4,7 @@ import { createClock } from './clock';
 import { createFeedback } from './feedback';
 import { createInterceptorChain } from './intercept';
 import { createTestPlatform } from './testing';
-import type { NavigateOptions } from './types';
+import type { NavigateOptions } from './pages/types';
 
 afterEach(() => vi.useRealTimers());
 

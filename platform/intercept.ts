@@ -1,6 +1,6 @@
 // Interceptors around one platform operation: each runs in the order added and decides whether
 // the call goes on (`proceed`, with the same or other options); not proceeding drops the call.
-import type { Interceptor } from './types';
+import type { Interceptor } from './intercept.types';
 
 export interface InterceptorChain<O> {
   /** Returns the removal. */

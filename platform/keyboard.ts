@@ -1,5 +1,5 @@
 // The soft keyboard: hiding it blurs the focused field.
-import type { Keyboard } from './types';
+import type { Keyboard } from './keyboard.types';
 
 export interface RecordingKeyboard extends Keyboard {
   /** Number of hide calls. */

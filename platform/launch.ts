@@ -1,5 +1,5 @@
 // The arguments the app was opened with (a link of the app's URL scheme). Read, then cleared.
-import type { LaunchArgs } from './types';
+import type { LaunchArgs } from './launch.types';
 
 export interface SettableLaunchArgs extends LaunchArgs {
   /** What a link opening the app would leave. */

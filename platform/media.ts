@@ -1,7 +1,7 @@
 // The phone's media store, as far as the app reads it: the audio files on external storage.
 // A browser page cannot list the files of the machine, so the simulated phone holds the files a
 // test gives it (none by default).
-import type { AudioFile, MediaStore } from './types';
+import type { AudioFile, MediaStore } from './media.types';
 
 export interface MediaControls {
   /** The files the store lists; null makes the query give no cursor. */

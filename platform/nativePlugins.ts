@@ -2,7 +2,7 @@
 // only and the image plug-in on both; a plug-in's methods join as the screens that use them are built.
 import type { IMAGE_UTILS, ImageUtilsPlugin } from './imageUtils';
 import type { SHARE_PLUGIN, SharePlugin } from './system/fileShare';
-import type { DeviceSettings } from './types';
+import type { DeviceSettings } from './device.types';
 
 export interface NativePlugin {
   readonly name: string;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { createClock } from './clock';
 import { createFeedback } from './feedback';
 import { createPhoneApps, DEFAULT_WECHAT_CODE, OAUTH_CANCELLED, OAUTH_UNAVAILABLE } from './oauth';
-import type { OsName } from './types';
+import type { OsName } from './device.types';
 
 function phone(os: OsName = 'android', wechatInstalled = true) {
   const settings = reactive({ platform: os, wechatInstalled });

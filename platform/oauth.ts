@@ -2,7 +2,8 @@
 // code, "apple" an authorisation record with an open id), and the other apps on the phone: which
 // are installed, launching one, and opening a URL or an Android view intent (recorded; a browser
 // page cannot hand a link to another app). Without a scripted outcome the phone asks for consent in a sheet.
-import type { DeviceSettings, Feedback } from './types';
+import type { DeviceSettings } from './device.types';
+import type { Feedback } from './feedback.types';
 
 /** An approved authorisation. */
 export interface OAuthResult {

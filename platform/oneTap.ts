@@ -5,7 +5,9 @@
 // as some phones do.
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import type { Clock } from './clock';
-import { carrierSettings, signCarrierToken } from './oneTap/carrier';
+import { carrierSettings, signCarrierToken, type OneTapAuth } from './oneTap/carrier';
+
+export type { OneTapAuth } from './oneTap/carrier';
 
 /** Result codes of the one-tap screen. */
 export const ONE_TAP_OTHER_LOGIN = 30002;
@@ -47,11 +49,6 @@ export interface OneTapScreenConfig {
     checkBox?: { size?: number; checkedImage?: string; uncheckedImage?: string; checked?: boolean };
   };
   extraButtons?: { iconWidth?: string; list?: OneTapExtraButton[] };
-}
-/** The carrier's authorisation, for the app's service to exchange. */
-export interface OneTapAuth {
-  accessToken: string;
-  openId: string;
 }
 /** Called for every result while the screen is open (the user may try again). */
 export interface OneTapHandlers {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend, createStorage, type StorageBackend } from './storage';
-import { StorageFullError } from './types';
+import { StorageFullError } from './storage.types';
 
 describe('key-value storage', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Key-value storage over the browser's localStorage (or an in-memory backend). Values are kept as
 // JSON text under a prefix, so keys other code of the origin stored are neither listed nor cleared.
-import { StorageFullError, type KeyValueStorage } from './types';
+import { StorageFullError, type KeyValueStorage } from './storage.types';
 
 export type StorageBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length' | 'clear'>;
 

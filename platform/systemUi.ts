@@ -1,7 +1,7 @@
 // The phone's system bars and screen orientation. A browser page can neither colour a navigation
 // bar nor lock its orientation, so the simulated phone keeps what the app asked as state.
 import { reactive } from 'vue';
-import type { SystemUi } from './types';
+import type { SystemUi } from './systemUi.types';
 
 export interface SystemUiState {
   /** '' until the app sets one. */

@@ -4,7 +4,7 @@
 // vi.useFakeTimers() drives the HTTP time-outs, toasts and animations.
 import { defineComponent, h } from 'vue';
 import { recordingAlbumDeps } from './album';
-import { headerCanvasKit } from './canvas/testKit';
+import { headerCanvasKit } from './canvas/testKit.testing';
 import { createAppLifecycle } from './app';
 import { createSharedParts } from './assemble';
 import { assemblePlatform, type AssembledPlatform } from './browser';
@@ -24,11 +24,13 @@ import { createIdentity } from './identity';
 import { installPlatform } from './index';
 import { createKeyboardHeight } from './keyboardHeight';
 import { createLaunchArgs } from './launch';
-import { testImagesDeps } from './media/testPictures';
+import { testImagesDeps } from './media/testPictures.testing';
 import { createPages } from './pages/stack';
 import { normaliseRoute } from './pages/url';
 import { createMemoryBackend, createStorage, type MemoryBackend } from './storage';
-import type { DeviceSettings, Http, PageInstance, RouteEntry } from './types';
+import type { DeviceSettings } from './device.types';
+import type { Http } from './http.types';
+import type { PageInstance, RouteEntry } from './pages/types';
 
 export const TEST_ENTRY = 'pages/page/indextab';
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';

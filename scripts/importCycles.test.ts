@@ -12,6 +12,10 @@ it('no module of the app or the platform imports itself round a circle at run ti
   expect(runtimeCycles(root, ['src', 'platform'], { aliases })).toEqual([]);
 });
 
+it('no module of the platform leans on itself round a circle, type imports included', () => {
+  expect(runtimeCycles(root, ['platform'], { aliases, withTypes: true })).toEqual([]);
+});
+
 const work = mkdtempSync(path.join(os.tmpdir(), 'import-cycles-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -25,4 +29,5 @@ it('counts value imports and re-exports, in scripts and components; types and im
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(work, name), text);
   expect(runtimeCycles(work, ['.'], { aliases: {} })).toEqual([['d.ts', 'e.vue']]);
+  expect(runtimeCycles(work, ['.'], { aliases: {}, withTypes: true })).toEqual([['a.ts', 'b.ts'], ['d.ts', 'e.vue']]);
 });

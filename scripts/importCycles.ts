@@ -1,6 +1,7 @@
 // Finds the import cycles that run: modules that import each other, directly or round a circle, by
 // imports whose bindings are values (an `import type`, a type-only import list and `import()` do not
-// count). Modules are the TypeScript files and components under the given folders.
+// count; with `withTypes` type imports count too). Modules are the TypeScript files and components
+// under the given folders.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseAst } from 'vite';
@@ -18,8 +19,8 @@ function files(dir: string): string[] {
   });
 }
 
-/** The specifiers a module imports or re-exports values from. */
-function valueImports(file: string): string[] {
+/** The specifiers a module imports or re-exports values (with `withTypes`, also types) from. */
+function imports(file: string, withTypes: boolean): string[] {
   const text = readFileSync(file, 'utf8');
   const scripts = file.endsWith('.vue') ? [...text.matchAll(SCRIPT_BLOCK)].map((m) => m[1]!) : [text];
   const found: string[] = [];
@@ -28,11 +29,11 @@ function valueImports(file: string): string[] {
       const source = (n.source as { value?: string } | null | undefined)?.value;
       if (!source) continue;
       const kind = n.importKind ?? n.exportKind;
-      if (kind === 'type') continue;
+      if (kind === 'type' && !withTypes) continue;
       const specifiers = (n.specifiers as Node[] | undefined) ?? [];
       const onlyTypes = specifiers.length > 0 && specifiers.every((s) => (s.importKind ?? s.exportKind) === 'type');
       if (n.type === 'ImportDeclaration' || n.type === 'ExportNamedDeclaration' || n.type === 'ExportAllDeclaration') {
-        if (!onlyTypes) found.push(source);
+        if (!onlyTypes || withTypes) found.push(source);
       }
     }
   }
@@ -42,6 +43,8 @@ function valueImports(file: string): string[] {
 export interface CycleOptions {
   /** Alias prefix → folder, e.g. `{ '@/': 'src/' }`. */
   aliases: Record<string, string>;
+  /** Type imports count as well: no module's types lean on a module that leans back. */
+  withTypes?: boolean;
 }
 
 function resolve(from: string, spec: string, opts: CycleOptions): string | undefined {
@@ -66,7 +69,7 @@ export function runtimeCycles(root: string, folders: string[], opts: CycleOption
   const graph = new Map<string, string[]>();
   for (const folder of folders) {
     for (const file of files(path.join(root, folder))) {
-      graph.set(file, valueImports(file).map((s) => resolve(file, s, opts)).filter((f): f is string => f !== undefined));
+      graph.set(file, imports(file, opts.withTypes ?? false).map((s) => resolve(file, s, opts)).filter((f): f is string => f !== undefined));
     }
   }
   const cycles = new Map<string, string[]>();

@@ -3,7 +3,7 @@
 // rectangle of the rendered canvas exported to a temporary image file of a given pixel size and
 // quality. Canvases are named by id, as a page names its canvas element.
 import type { CanvasKit, Drawable } from '../imageUtils/types';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 
 /** The largest side a canvas or an export may have, in px. */
 export const MAX_CANVAS_SIDE = 8192;

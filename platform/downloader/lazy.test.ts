@@ -5,7 +5,7 @@ import { createClock } from '../clock';
 import { createDownloader, createTestDownloader, type DownloaderHost, type DownloadTask } from '../downloader';
 import { createMemoryFileSystem, type FileSystemHost } from '../fileSystem';
 import { createLazyFileSystem } from '../fileSystem/lazy';
-import type { AppLifecycle } from '../types';
+import type { AppLifecycle } from '../app.types';
 import { createMemoryDb } from './idb';
 import { createLazyDownloader, lateLaunch } from './lazy';
 import { createScriptedTransfer } from './transfer';

@@ -2,9 +2,10 @@
 // task made before it stands in for the real one, keeps what is asked of it, and hands it over in
 // order once the real task exists (listing then answers the stand-in, so the app sees one object).
 import { shallowReactive } from 'vue';
-import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask, DownloaderHost } from '../downloader';
+import type { DownloaderHost } from '../downloader';
+import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask } from './types';
 import { lazyPart, type LazyPart } from '../lazyModule';
-import type { AppHooks, AppLifecycle } from '../types';
+import type { AppHooks, AppLifecycle } from '../app.types';
 import { downloadId } from './id';
 
 type Op = 'start' | 'pause' | 'resume' | 'abort';

@@ -5,7 +5,7 @@
 // leaves behind is exactly what the task reports; a failed task keeps them for its next try.
 import { reactive } from 'vue';
 import type { Clock, TimerHandle } from '../clock';
-import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask } from '../downloader';
+import type { DownloadListener, DownloadOptions, DownloadState, DownloadTask } from './types';
 import type { FileSystem } from '../fileSystem';
 import type { Db, DbOp } from './idb';
 import type { Transfer, TransferReply } from './transfer';

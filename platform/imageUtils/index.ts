@@ -1,7 +1,7 @@
 // The image plug-in as the app holds it: callbacks over the work module, which loads (with the QR
 // library) at the first call.
 import { lazyPart } from '../lazyModule';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import type { CanvasKit, ImageUtilsPlugin, ImageUtilsResult } from './types';
 
 export type * from './types';

@@ -1,6 +1,6 @@
 // The image plug-in's work, loaded at its first use together with the QR library.
 import { documentKey } from '../files';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import { compose, OUTPUT_TYPE } from './compose';
 import { drawQr } from './qrDraw';
 import type { CanvasKit, GeneratePicOptions } from './types';

@@ -3,7 +3,8 @@
 // system's install sheet. A browser cannot install apps, so nothing is ever installed: the sheet
 // says so. The SHA-256 of a file is offered beside it, for callers that check a package first.
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
-import type { DeviceSettings, FileRegistry } from '../types';
+import type { DeviceSettings } from '../device.types';
+import type { FileRegistry } from '../files.types';
 
 export interface InstallOptions {
   /** A local path of the file registry. */

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../testing';
 import PickerSheet from './PickerSheet.vue';
-import { pictureBlob } from './testPictures';
+import { pictureBlob } from './testPictures.testing';
 
 async function openSheet() {
   const p = createTestPlatform();

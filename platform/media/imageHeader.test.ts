@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readImageHeader } from './imageHeader';
 import { ALBUM_PHOTOS } from './samples';
-import { jpegBytes, pngBytes } from './testPictures';
+import { jpegBytes, pngBytes } from './testPictures.testing';
 
 const bytes = (...parts: (number[] | string)[]): Uint8Array =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../index';
 import { createTestPlatform } from '../testing';
-import { ImageError, type ImagesControls } from '../types';
-import { pictureBlob } from './testPictures';
+import { ImageError, type ImagesControls } from './types';
+import { pictureBlob } from './testPictures.testing';
 
 const setup = () => {
   const p = createTestPlatform();

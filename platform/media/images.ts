@@ -4,19 +4,12 @@
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
 import type { Clock } from '../clock';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import type { Picker } from './picker';
 import { ALBUM_PHOTOS } from './samples';
-import type { ChooseImageOptions, Images, ImagesControls, SamplePhotoName, ScriptedPick } from './types';
+import type { ChooseImageOptions, Images, ImagesControls, PickerSheetState, SamplePhotoName, ScriptedPick } from './types';
 
-/** What the picker sheet draws; reactive. */
-export interface PickerSheetState {
-  open: boolean;
-  /** Most pictures the open pick takes. */
-  count: number;
-  /** A line the open sheet shows about the last choice ("" when none). */
-  notice: string;
-}
+export type { PickerSheetState } from './types';
 
 export interface ImagesHost extends Images {
   readonly state: PickerSheetState;

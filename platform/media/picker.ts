@@ -3,13 +3,12 @@
 // the file chooser. Every picked or fetched picture becomes a new local path of the file registry.
 import type { Clock } from '../clock';
 import { packagedPath } from '../album';
-import type { FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
 import { readImageHeader, turnsSideways } from './imageHeader';
-import type { PickerSheetState } from './images';
 import { albumPhoto } from './samples';
 import {
   ImageError, type ChooseImageOptions, type ChooseImageResult, type GetImageInfoOptions, type ImageInfo, type PickedFile,
-  type SamplePhotoName, type ScriptedPick,
+  type PickerSheetState, type SamplePhotoName, type ScriptedPick,
 } from './types';
 
 export interface PickerDeps {

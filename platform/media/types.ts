@@ -115,3 +115,12 @@ export interface ImagesControls {
   /** Answers getImageInfo / fetches of this remote URL with this picture (test form only). */
   serve?(url: string, blob: Blob): void;
 }
+
+/** What the picker sheet draws; reactive. */
+export interface PickerSheetState {
+  open: boolean;
+  /** Most pictures the open pick takes. */
+  count: number;
+  /** A line the open sheet shows about the last choice ("" when none). */
+  notice: string;
+}

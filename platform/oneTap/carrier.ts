@@ -1,6 +1,11 @@
 // The simulated carrier: it vouches for the SIM's phone number by signing it, the way a carrier's
 // gateway would. The services stand-in checks the signature with the same shared setting.
-import type { OneTapAuth } from '../oneTap';
+
+/** The carrier's authorisation, for the app's service to exchange. */
+export interface OneTapAuth {
+  accessToken: string;
+  openId: string;
+}
 
 /** The secret shared with the services stand-in: build setting VITE_CARRIER_SECRET (the stand-in reads FOTAVEL_CARRIER_SECRET). */
 export const carrierSettings = {

@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock';
 import { installPlatform } from '../index';
-import type { EventChannel, Platform, RouteEntry, WindowStyle } from '../types';
+import type { EventChannel, RouteEntry, WindowStyle } from './types';
+import type { Platform } from '../types';
 import {
   definePageMethods, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReady, onShow,
   onUnload, startPullDownRefresh, stopPullDownRefresh, useOpenerEventChannel,

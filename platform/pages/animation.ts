@@ -1,4 +1,4 @@
-import type { AnimationType } from '../types';
+import type { AnimationType } from './types';
 
 export type AnimationKind = 'none' | 'fade' | 'slide';
 

@@ -1,6 +1,6 @@
 // The event channel between an opener and the page it opened. Each end emits to the other;
 // an event sent before the other end listens for it is kept and delivered when it does.
-import type { EventChannel } from '../types';
+import type { EventChannel } from './types';
 
 type Listener = (...args: unknown[]) => void;
 

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock';
-import type { RouteEntry } from '../types';
+import type { RouteEntry } from './types';
 import { TRAVERSAL_WAIT_MS, type HistoryEnv } from './history';
 import { createPages } from './stack';
 

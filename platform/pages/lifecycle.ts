@@ -3,7 +3,7 @@
 // a handler is registered runs that handler at once; the others wait for their next event.
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
 import { platform } from '../index';
-import type { EventChannel, WindowStyle } from '../types';
+import type { EventChannel, WindowStyle } from './types';
 import { fireLoad, type HookName, type HookSignatures, type PageRecord } from './record';
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page-record');

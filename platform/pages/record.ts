@@ -1,6 +1,6 @@
 // One page on the stack: what it shows, its window settings, its hooks and its state.
 import { markRaw, reactive, type Component } from 'vue';
-import type { AnimationType, EventChannel, PageInstance, WindowStyle } from '../types';
+import type { AnimationType, EventChannel, PageInstance, WindowStyle } from './types';
 
 export type BackPressFrom = 'backbutton' | 'navigateBack';
 

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock';
-import type { RouteEntry, WindowStyle } from '../types';
+import type { RouteEntry, WindowStyle } from './types';
 import { createPages } from './stack';
 
 const Blank = defineComponent({ render: () => h('div') });

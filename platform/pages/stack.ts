@@ -4,9 +4,7 @@
 import { computed, reactive, shallowReactive, type Component } from 'vue';
 import type { Clock } from '../clock';
 import { createInterceptorChain, type InterceptorChain } from '../intercept';
-import type {
-  AnimationType, EventChannel, InterceptedNavigation, NavigateOptions, PageInstance, Pages, RouteEntry,
-} from '../types';
+import type { AnimationType, EventChannel, InterceptedNavigation, NavigateOptions, PageInstance, Pages, RouteEntry } from './types';
 import { createChannelPair } from './channel';
 import { bindHistory, type HistoryEnv, type HistorySync } from './history';
 import {

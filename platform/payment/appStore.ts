@@ -1,29 +1,11 @@
 // The App Store's purchases, loaded at their first use: the provider with its products and its
 // restore, the purchase on the sheet, and the scripted purchases of the test controls.
-import type { DeviceSettings } from '../types';
 import {
   APP_STORE_PROVIDER, copyTransaction, IapError, localDateTime,
-  type Iap, type IapOrder, type IapOutcome, type IapPayment, type IapProvider, type IapQueue, type IapRequestRecord,
-  type IapScript, type IapSheetState, type IapTransaction, type PaymentProviderInfo,
+  type AppStore, type AppStoreDeps, type IapOrder, type IapOutcome, type IapPayment, type IapProvider, type IapRequestRecord,
+  type IapTransaction, type PaymentProviderInfo,
 } from './iap';
-import type { AppStoreRemote, IapProduct, RemotePurchase } from './iapRemote';
-
-export interface AppStoreDeps {
-  settings: Pick<DeviceSettings, 'platform'>;
-  remote: AppStoreRemote;
-  /** The facade's: the sheet's state, the script, the request records and the queue. */
-  state: IapSheetState;
-  script: IapScript;
-  requests: IapRequestRecord[];
-  queue: IapQueue;
-}
-
-export interface AppStore extends Iap {
-  /** The sheet's buttons. */
-  buy(): void;
-  cancel(): void;
-  close(): void;
-}
+import type { IapProduct, RemotePurchase } from './iapRemote';
 
 function transactionOf(p: RemotePurchase): IapTransaction {
   const payment: IapPayment = { productid: p.productid, quantity: 1 };

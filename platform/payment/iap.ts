@@ -7,8 +7,8 @@
 // the purchases and the sheet load at their first use (`./appStore`, `./IapSheet.vue`).
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
-import type { DeviceSettings, KeyValueStorage } from '../types';
-import type { AppStore } from './appStore';
+import type { DeviceSettings } from '../device.types';
+import type { KeyValueStorage } from '../storage.types';
 import type { AppStoreRemote, IapProduct } from './iapRemote';
 
 export type { IapProduct } from './iapRemote';
@@ -143,7 +143,27 @@ export interface IapDeps {
   load?: () => Promise<AppStoreModule>;
 }
 
-type AppStoreModule = typeof import('./appStore');
+/** What the purchases' module gives: the App Store over the facade's state. */
+export interface AppStoreModule {
+  createAppStore(deps: AppStoreDeps): AppStore;
+}
+
+export interface AppStoreDeps {
+  settings: Pick<DeviceSettings, 'platform'>;
+  remote: AppStoreRemote;
+  /** The facade's: the sheet's state, the script, the request records and the queue. */
+  state: IapSheetState;
+  script: IapScript;
+  requests: IapRequestRecord[];
+  queue: IapQueue;
+}
+
+export interface AppStore extends Iap {
+  /** The sheet's buttons. */
+  buy(): void;
+  cancel(): void;
+  close(): void;
+}
 
 /** The unfinished transactions as the phone keeps them. */
 export interface IapQueue {

@@ -1,7 +1,7 @@
 // Where the simulated App Store gets its catalogue and its purchases: the services' App Store side
 // over HTTP (provider/appstore/products and provider/appstore/purchase under the payment service's
 // address), or, in unit tests, a small catalogue in memory.
-import type { Http } from '../types';
+import type { Http } from '../http.types';
 
 export interface IapProduct {
   productid: string;

@@ -1,24 +1,8 @@
 // WeChat Pay and Alipay's payments, loaded at their first use: the provider's sheet with the order
 // as the provider knows it, paying, cancelling, and the scripted payments of the test controls.
 import {
-  PaymentError,
-  type Payment, type PaymentDeps, type PaymentOutcome, type PaymentRecord, type PaymentRequest, type PaymentSuccess,
-  type PayProvider, type PaySheetState,
+  PaymentError, type PaymentRecord, type PaymentRequest, type PaymentSuccess, type PayProvider, type Providers, type ProvidersDeps,
 } from './requestPayment';
-
-export interface ProvidersDeps extends Omit<PaymentDeps, 'load'> {
-  /** The facade's: the sheet's state, the scripted outcomes and the request records. */
-  state: PaySheetState;
-  scripted: PaymentOutcome[];
-  requests: PaymentRecord[];
-}
-
-export interface Providers extends Payment {
-  /** The sheet's buttons. */
-  pay(): void;
-  cancel(): void;
-  close(): void;
-}
 
 const isProvider = (v: unknown): v is PayProvider => v === 'wxpay' || v === 'alipay';
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -8,8 +8,8 @@
 // use (`./providers`, `./PaySheet.vue`).
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
 import { lazyPart } from '../lazyModule';
-import type { DeviceSettings, Http } from '../types';
-import type { Providers } from './providers';
+import type { DeviceSettings } from '../device.types';
+import type { Http } from '../http.types';
 
 export type PayProvider = 'wxpay' | 'alipay';
 
@@ -101,7 +101,24 @@ export interface PaymentDeps {
   load?: () => Promise<ProvidersModule>;
 }
 
-type ProvidersModule = typeof import('./providers');
+/** What the payments' module gives: the payments over the facade's state. */
+export interface ProvidersModule {
+  createProviders(deps: ProvidersDeps): Providers;
+}
+
+export interface ProvidersDeps extends Omit<PaymentDeps, 'load'> {
+  /** The facade's: the sheet's state, the scripted outcomes and the request records. */
+  state: PaySheetState;
+  scripted: PaymentOutcome[];
+  requests: PaymentRecord[];
+}
+
+export interface Providers extends Payment {
+  /** The sheet's buttons. */
+  pay(): void;
+  cancel(): void;
+  close(): void;
+}
 
 /** The payment service's address from the build settings the app is built with. */
 export function providerBaseFromSettings(settings: Record<string, unknown> = import.meta.env): string {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import RichText from './RichText.vue';
 import { HEIGHT_MESSAGE } from './frameDocument';
-import { browserLikeDom } from './testDom';
+import { browserLikeDom } from './testDom.testing';
 
 beforeAll(() => browserLikeDom());
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pictureAllowed, resourceRoot, sanitizeHtml } from './sanitize';
-import { browserLikeDom } from './testDom';
+import { browserLikeDom } from './testDom.testing';
 
 browserLikeDom();
 

@@ -3,7 +3,7 @@
 // outcome the phone shows the provider's confirmation sheet, where the user sends, fails or
 // cancels; the call settles with that choice.
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo';
 export const WECHAT_SCENES = ['WXSceneSession', 'WXSceneTimeline'] as const;

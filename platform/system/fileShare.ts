@@ -2,8 +2,7 @@
 // (`sharedWithPath`), on Android a send intent started through the chooser, with the file as a
 // content URI of a registered file provider (API level 24 on) or a file URI before. Both draw the
 // simulated system share sheet and record what it was handed.
-import type { DeviceSettings } from '../types';
-import type { NativePlugin } from '../nativePlugins';
+import type { DeviceSettings } from '../device.types';
 import type { SendIntent, SharedFile, SystemSheetHost } from './systemSheet';
 
 export const SHARE_PLUGIN = 'DDShared-PPSharedSDK';
@@ -11,7 +10,8 @@ export const SHARE_PLUGIN = 'DDShared-PPSharedSDK';
 export const FILE_PROVIDERS: Record<string, string> = { 'com.morvane.au.fileprovider': '/storage/emulated/0/' };
 export const DEFAULT_API_LEVEL = 30;
 
-export interface SharePlugin extends NativePlugin {
+export interface SharePlugin {
+  readonly name: string;
   sharedWithPath(opts: { title?: string; path: string }, callback?: (result: { code: number }) => void): void;
 }
 

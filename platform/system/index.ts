@@ -1,7 +1,7 @@
 // The phone's system services the app reaches beyond its own screens: opening a file in another
 // app, sharing a file (iOS plug-in, Android send intent), phone calls, and the sheets they draw.
 import type { FileSystem } from '../fileSystem';
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 import { createDocumentOpener, type DocumentOpener, type DocumentOpenerHost } from './documents';
 import { createFileShare, type FileShareControls, type Intents, type SharePlugin } from './fileShare';
 import { createPhoneCall, type PhoneCall, type PhoneCallHost } from './phone';

@@ -1,6 +1,6 @@
 // Phone calls: recorded and drawn as the system's call sheet; on a phone without calling
 // (`canCall` false in the device settings) the request fails silently.
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 import type { SystemSheetHost } from './systemSheet';
 
 export interface PhoneCall {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing';
-import type { DeviceSettings } from '../types';
+import type { DeviceSettings } from '../device.types';
 import { absoluteFilePath, ACTION_SEND, DocumentError, EXTRA_STREAM, fileUrlOf, IOS_DOWNLOADS_ROOT, SHARE_PLUGIN, type SystemControls } from './index';
 
 const PDF = '/storage/emulated/0/Download/morvane/calvoro_pdf/发票.pdf';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFileRegistry } from '../files';
-import { HttpFailure } from '../types';
+import { HttpFailure } from '../http.types';
 import { createTempDownloadHost, type FetchFile } from './tempDownload';
 
 afterEach(() => {

@@ -4,7 +4,8 @@
 // stops arriving for the time-out, the download fails with an HttpFailure. Redirects are followed;
 // a caller that names where the body may come from (`acceptFrom`) has the address after them checked
 // before the body is read.
-import { HttpFailure, type FileRegistry } from '../types';
+import type { FileRegistry } from '../files.types';
+import { HttpFailure } from '../http.types';
 
 export interface DownloadProgress {
   /** 0–100; 0 while the size is unknown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { areaData, failedModuleAddress, loadAreaData } from '@/utils/areaData';
+import { areaData, loadAreaData } from '@/utils/areaData';
 
 await loadAreaData();
 const cities = Object.values(areaData.city).flat();
@@ -43,17 +43,5 @@ describe('loading apart', () => {
     expect(a).toBe(b);
     expect(fresh.isAreaDataLoaded()).toBe(true);
     expect(fresh.areaData.province).toHaveLength(31);
-  });
-});
-
-describe('the address a retry asks under', () => {
-  const ORIGIN = 'http://127.0.0.1:8787';
-  it.each([
-    ['the module a failed import names', new TypeError(`Failed to fetch dynamically imported module: ${ORIGIN}/assets/areaTable-Bx1.js`), `${ORIGIN}/assets/areaTable-Bx1.js`],
-    ['another origin\'s module', new TypeError('Failed to fetch dynamically imported module: https://cdn.example.cn/areaTable.js'), undefined],
-    ['an error naming no module', new Error('network'), undefined],
-    ['no error object', null, undefined],
-  ])('%s', (_name, err, address) => {
-    expect(failedModuleAddress(err, ORIGIN)).toBe(address);
   });
 });

@@ -7,6 +7,8 @@
 // it loads apart, when one of them opens (`loadAreaData`, see composables/useAreaTable). Reads stay
 // synchronous; until the table has loaded it is empty.
 
+import { retryableImport } from './retryImport';
+
 export interface AreaRow {
   id: string;
   name: string;
@@ -28,26 +30,7 @@ const EMPTY: AreaData = Object.freeze({ province: [], city: {}, district: {} });
 let table: AreaData | undefined;
 let loading: Promise<AreaData> | undefined;
 
-type TableModule = typeof import('./areaTable');
-
-let retryAddress: string | undefined;
-let retries = 0;
-
-/**
- * The address of the module a failed dynamic import names, when it is one of this origin's. A
- * browser keeps a failed module fetch for the page's life, so a retry has to ask under another
- * address.
- */
-export function failedModuleAddress(err: unknown, origin: string): string | undefined {
-  const found = /(https?:\/\/[^\s'"]+\.js)\b/.exec(String((err as { message?: unknown } | null)?.message ?? ''))?.[1];
-  return found && new URL(found).origin === origin ? found : undefined;
-}
-
-function importTable(): Promise<TableModule> {
-  if (retryAddress === undefined) return import('./areaTable');
-  retries += 1;
-  return import(/* @vite-ignore */ `${retryAddress}?retry=${retries}`) as Promise<TableModule>;
-}
+const importTable = retryableImport(() => import('./areaTable'));
 
 /** Loads the table once; a failed load is tried again at the next call. */
 export function loadAreaData(): Promise<AreaData> {
@@ -55,7 +38,6 @@ export function loadAreaData(): Promise<AreaData> {
     (m) => (table = m.buildAreaData()),
     (err: unknown) => {
       loading = undefined;
-      retryAddress ??= typeof location === 'undefined' ? undefined : failedModuleAddress(err, location.origin);
       throw err;
     },
   );

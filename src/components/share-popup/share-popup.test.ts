@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClipboardControls, ImagesControls, ShareControls } from '@platform';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import { createStore, store } from '@/store';
 import SharePopup, { type ShareInfo } from './share-popup.vue';

@@ -51,7 +51,7 @@ export interface TasksOptions {
 export async function openTasksScreen(opts: TasksOptions = {}) {
   vi.resetModules();
   const { createTestPlatform } = await import('@platform/testing');
-  const { pictureBlob } = await import('@platform/media/testPictures');
+  const { pictureBlob } = await import('@platform/media/testPictures.testing');
   const p: TestPlatform = createTestPlatform({
     routes: [ENTRY, { route: `/${TASKS}`, component: () => import('./index.vue'), style: { titleBar: 'own', darkBackground: true } }, RESULT, SAVE, RUN],
     device: { platform: 'android', safeAreaInsets: { top: 0, bottom: 20, left: 0, right: 0 } },

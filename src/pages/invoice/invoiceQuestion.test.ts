@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserLikeDom } from '@platform/richText/testDom';
+import { browserLikeDom } from '@platform/richText/testDom.testing';
 import { many, openInvoiceScreen, question, type InvoiceHarness } from './harness.testing';
 
 const HELP = '/pages/invoice/invoiceQuestion';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { viewerAddress } from '@/components/image-contrast-web/viewerAddress';
 import env from '@/config/env';
 import {

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import type { ImagesControls, ScriptedPick } from '@platform/media/types';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import PageHost from '@platform/pages/PageHost.vue';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { ACCOUNT, openAccountScreens, type AccountHarness } from '@/pages/userCenter/setting/harness.testing';
 
 let h: AccountHarness;

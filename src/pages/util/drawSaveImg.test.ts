@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '@platform';
 import { readImageHeader } from '@platform/media/imageHeader';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { closeHarnesses, openHarness, type Harness } from './showWeb/harness.testing';
 
 let h!: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { webAddress } from './showWeb/address';
 import { closeHarnesses, FOREIGN, OWN, openHarness, prepareFrames, type Harness } from './showWeb/harness.testing';
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { Window as HappyWindow } from 'happy-dom';
 import { PAGE_SETTINGS_FILE, pageSettingsScript, pageLibraries, type PageSettings } from '../../../scripts/staticFiles';
-import { browserLikeDom } from '../../../platform/richText/testDom';
+import { browserLikeDom } from '../../../platform/richText/testDom.testing';
 import { pageMessages } from './pageMessages';
 
 const here = (rel: string) => new URL(rel, import.meta.url);

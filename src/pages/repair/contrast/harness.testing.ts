@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import type { ImagesControls, ShareControls } from '@platform';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import PageHost from '@platform/pages/PageHost.vue';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import { webViewIn } from '@/components/image-contrast-web/webViewStub.testing';

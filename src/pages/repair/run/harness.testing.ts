@@ -47,7 +47,7 @@ const isStatusCall = (data: unknown): boolean =>
 export async function openRunScreen(opts: RunOptions = {}) {
   vi.resetModules();
   const { createTestPlatform } = await import('@platform/testing');
-  const { pictureBlob } = await import('@platform/media/testPictures');
+  const { pictureBlob } = await import('@platform/media/testPictures.testing');
   const p: TestPlatform = createTestPlatform({
     routes: [
       ENTRY,

@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import type { ImagesControls } from '@platform';
 import type { AlbumControls } from '@platform/album';
 import type { GeneratePicOptions, ImageUtilsPlugin, ImageUtilsResult } from '@platform/imageUtils';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import PageHost from '@platform/pages/PageHost.vue';
 import { createTestPlatform, type TestPlatform } from '@platform/testing';
 import { webViewIn } from '@/components/image-contrast-web/webViewStub.testing';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pictureBlob } from '@platform/media/testPictures';
+import { pictureBlob } from '@platform/media/testPictures.testing';
 import { NOT_LOADED_TEXT, SAVE_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './accountSetting/useAccountSetting';
 import { ACCOUNT, RECORD, openAccountScreens, type AccountHarness, type OpenOptions } from './harness.testing';
 

@@ -1,7 +1,7 @@
 // The off-screen canvas of unit tests.
 import type { CanvasKit } from '../imageUtils/types';
 import { readImageHeader } from '../media/imageHeader';
-import { pictureBlob } from '../media/testPictures';
+import { pictureBlob } from '../media/testPictures.testing';
 
 /**
  * The canvas of unit tests: it decodes any picture whose header gives a size, records each
