@@ -53,7 +53,9 @@ export async function oneTapSignIn(p: Page, token: string): Promise<void> {
   await tapOneTap(p);
   await entry(p, 'my-header').waitFor();
   const quota = await photoCall<{ use: number; vip: number; reward: number }>('user_getDayNum', token);
-  await expect.poll(() => entry(p, 'my-quota').textContent()).toBe(quotaLine(quota));
+  // Waited for by the locator, not expect.poll: signIn also runs in a suite's beforeAll.
+  const line = quotaLine(quota).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await entry(p, 'my-quota').filter({ hasText: new RegExp(`^\\s*${line}\\s*$`) }).waitFor();
 }
 
 /** The token the app stored at its sign-in (read only). */
