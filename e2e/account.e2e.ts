@@ -104,7 +104,7 @@ describe('profile', () => {
   });
 
   it('the region table that does not load is told on both screens, and "重试" loads it once it can', async () => {
-    const table = '**/assets/areaTable-*.js';
+    const table = '**/assets/areaTable-*.js*';
     await page.route(table, (route) => route.abort());
     const { token } = await signIn(page);
     await openProfile(page);

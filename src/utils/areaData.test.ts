@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { areaData, loadAreaData } from '@/utils/areaData';
+import { areaData, failedModuleUrl, loadAreaData } from '@/utils/areaData';
 
 await loadAreaData();
 const cities = Object.values(areaData.city).flat();
@@ -43,5 +43,15 @@ describe('loading apart', () => {
     expect(a).toBe(b);
     expect(fresh.isAreaDataLoaded()).toBe(true);
     expect(fresh.areaData.province).toHaveLength(31);
+  });
+});
+
+describe('the address another try asks for', () => {
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:8787/assets/areaTable-i45ToOOJ.js'), 'http://127.0.0.1:8787/assets/areaTable-i45ToOOJ.js'],
+    ['Firefox, after a try', new TypeError('error loading dynamically imported module: https://app.example.cn/assets/areaTable-x.js?retry=2'), 'https://app.example.cn/assets/areaTable-x.js'],
+    ['a message without an address', new TypeError('Importing a module script failed.'), undefined],
+  ])('%s', (_name, err, url) => {
+    expect(failedModuleUrl(err)).toBe(url);
   });
 });

@@ -28,11 +28,25 @@ const EMPTY: AreaData = Object.freeze({ province: [], city: {}, district: {} });
 let table: AreaData | undefined;
 let loading: Promise<AreaData> | undefined;
 
+/** The module's address in a failed import's message ("…imported module: http://…/areaTable-….js"). */
+export function failedModuleUrl(err: unknown): string | undefined {
+  const message = err instanceof Error ? err.message : String(err);
+  return /(https?:\/\/[^\s?#]+\.m?js)(?:[?#]\S*)?\s*$/.exec(message)?.[1];
+}
+
+// The browser keeps a module whose fetch failed failed for the page's life: another try asks for it
+// at a new address.
+let failedAt: string | undefined;
+let tries = 0;
+const importTable = (): Promise<typeof import('./areaTable')> =>
+  failedAt ? import(/* @vite-ignore */ `${failedAt}?retry=${++tries}`) : import('./areaTable');
+
 /** Loads the table once; a failed load is tried again at the next call. */
 export function loadAreaData(): Promise<AreaData> {
-  loading ??= import('./areaTable').then(
+  loading ??= importTable().then(
     (m) => (table = m.buildAreaData()),
     (err: unknown) => {
+      failedAt ??= failedModuleUrl(err);
       loading = undefined;
       throw err;
     },
