@@ -59,6 +59,8 @@ const VISITS: Visit[] = [
     route: '/pages/repair/save',
     via: async (p, { taskId }) => {
       await p.evaluate((u) => window.__device!.pages.open(u), `/pages/repair/contrast?id=${taskId}`);
+      // "保存" waits for the viewer's page.
+      await expect.poll(() => top(p, 'contrast-screen').getAttribute('data-init'), { timeout: 10_000 }).toBe('true');
       await top(p, 'contrast-save').click();
     },
   },

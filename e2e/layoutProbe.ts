@@ -12,7 +12,8 @@ export function layoutFaults(): Fault[] {
   const faults: Fault[] = [];
   const page = document.querySelector<HTMLElement>('[data-page-top="true"]');
   if (!page) return [{ kind: 'control out of reach', what: 'no top page' }];
-  const BACK_ARROW = '\ue662';
+  // The forward chevron; only a back control turns it.
+  const FORWARD_ARROW = '\ue662';
   const EPS = 1;
 
   const describe = (el: Element): string => {
@@ -101,7 +102,7 @@ export function layoutFaults(): Fault[] {
     if ((wide && !cutOk(cs.overflowX, 'x')) || (tall && !cutOk(cs.overflowY, 'y'))) {
       faults.push({ kind: 'text overflows', what: `${describe(el)}: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}` });
     }
-    if ((el.textContent ?? '').trim() === BACK_ARROW && cs.transform !== 'none' && !/back/i.test(`${el.getAttribute('data-testid') ?? ''} ${el.className}`)) {
+    if ((el.textContent ?? '').trim() === FORWARD_ARROW && cs.transform !== 'none' && !/back/i.test(`${el.getAttribute('data-testid') ?? ''} ${el.className}`)) {
       faults.push({ kind: 'arrow turned', what: describe(el) });
     }
   }

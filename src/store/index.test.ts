@@ -252,6 +252,28 @@ describe('fetching mutations', () => {
   });
 });
 
+describe('a task reply that lands before the user\'s record', () => {
+  beforeEach(() => {
+    p.storage.setSync('user_token', 'tok-a');
+    store.commit('setToken', 'tok-a');
+    answers.task_getLastList = { info: tasks(1) };
+    answers.User_getDetail = { info: { uid: 1 } };
+  });
+
+  it.each([
+    ['is kept when the record arrives', () => {}, [1]],
+    ['is dropped when another user signed in meanwhile', () => p.storage.setSync('user_token', 'tok-b'), []],
+  ] as const)('%s', async (_name, meanwhile, uids) => {
+    store.commit('setTaskList');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.state.taskList).toEqual([]);
+    meanwhile();
+    store.commit('setUserInfo');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.state.taskList.map((e) => [e.uid, e.list.length])).toEqual(uids.map((uid) => [uid, 1]));
+  });
+});
+
 describe('replies that land after the signed-in user changed', () => {
   beforeEach(() => {
     p.storage.setSync('user_token', 'tok-a');

@@ -194,6 +194,7 @@ export function createStore(): Store {
     setUserInfo() {
       assign(getBaseInfo, (res): res is { info: UserInfo } => isRecord(res) && res.code === 200 && isRecord(res.info), (res) => {
         state.userInfo = res.info;
+        poll.userKnown();
       });
     },
     setTaskList() {

@@ -1,6 +1,7 @@
 // The task-list poll: one pass asks for the last tasks; while one is unfinished, or when a pass got
 // no reply, the next pass follows in 1500 ms. One chain at a time; a reply that lands after the
-// signed-in user changed is dropped and ends the chain.
+// signed-in user changed is dropped and ends the chain. A reply that lands before the user's record
+// (both are asked for at a sign-in) waits for it.
 import { platform } from '@platform';
 import type { TimerHandle } from '@platform/clock';
 import { ossUrl } from '@/config/env';
@@ -26,6 +27,8 @@ export interface TaskPoll {
   pass(): void;
   /** Forgets the pending timer without cancelling it: its pass runs once and finds no user. */
   forget(): void;
+  /** The user's record has arrived: a reply that waited for it is kept now. */
+  userKnown(): void;
 }
 
 /** `next` commits the following pass; `finished` runs when every task has ended. */
@@ -47,19 +50,26 @@ export function createTaskPoll(state: StoreState, next: () => void, finished: ()
     state.taskListInterval = serial;
   }
 
+  /** A reply of the sign-in `mark` that landed before the user's record. */
+  let waiting: { mark: string; tasks: RepairTask[] } | null = null;
+
   async function run(mark: string): Promise<void> {
     if (repoll?.serial === state.taskListInterval) cancel();
     const tasks = await getLastTaskList();
-    const user = state.userInfo;
-    if (!storeUtil.sameSignIn(mark) || !Array.isArray(tasks) || !user) return;
+    if (!storeUtil.sameSignIn(mark) || !Array.isArray(tasks)) return;
+    waiting = state.userInfo ? null : { mark, tasks };
+    if (state.userInfo) keep(state.userInfo.uid, tasks);
+  }
+
+  function keep(uid: TaskListEntry['uid'], tasks: RepairTask[]): void {
     const list = tasks.map((t) => ({
       ...t,
       original_src: ossUrl(t.original_src),
       thumbnail_src: ossUrl(t.thumbnail_src),
     }));
     const taskList = clone(state.taskList);
-    const entry: TaskListEntry = { uid: user.uid, list };
-    const at = taskList.findIndex((e) => e.uid === user.uid);
+    const entry: TaskListEntry = { uid, list };
+    const at = taskList.findIndex((e) => e.uid === uid);
     if (at >= 0) taskList[at] = entry;
     else taskList.push(entry);
     if (list.some((t) => !ended(t))) schedule();
@@ -78,6 +88,12 @@ export function createTaskPoll(state: StoreState, next: () => void, finished: ()
     },
     forget() {
       repoll = null;
+      waiting = null;
+    },
+    userKnown() {
+      const held = waiting;
+      waiting = null;
+      if (held && storeUtil.sameSignIn(held.mark) && state.userInfo) keep(state.userInfo.uid, held.tasks);
     },
   };
 }

@@ -373,7 +373,7 @@ describe('a full storage', () => {
 });
 
 describe('no reply at all', () => {
-  it.each(['account_getUniMobile', 'account_login'])('to %s hides the loading indicator', async (api) => {
+  it.each(['account_getUniMobile', 'account_login'])('to %s hides the loading indicator and says so', async (api) => {
     await setup();
     answers.account_getUniMobile = { code: 200, info: { uni_code: 'u-1' } };
     answers[api] = 'no reply';
@@ -381,10 +381,11 @@ describe('no reply at all', () => {
     await settle();
     expect(sent(api)).toHaveLength(1);
     expect(loading()).toBeNull();
+    expect(p.feedback.state.toast?.title).toBe('登录失败，请稍后重试');
     expect(oneTap().isOpen()).toBe(true);
   });
 
-  it('to "user/oauthLogin" hides the loading indicator', async () => {
+  it('to "user/oauthLogin" hides the loading indicator and says so', async () => {
     await setup();
     oauth().next('weixin', { code: 'c' });
     answers['user/oauthLogin'] = 'no reply';
@@ -392,6 +393,7 @@ describe('no reply at all', () => {
     await settle();
     expect(plainCalls('user/oauthLogin')).toHaveLength(1);
     expect(loading()).toBeNull();
+    expect(p.feedback.state.toast?.title).toBe('登录失败，请稍后重试');
   });
 });
 

@@ -48,6 +48,9 @@ export function infoText(info: unknown): string {
   return typeof info === 'string' ? info : typeof info === 'number' ? String(info) : '';
 }
 
+/** The words for a sign-in call that got no reply at all. */
+export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
+
 /** A toast without icon. */
 export function toast(title: string): void {
   platform.feedback.showToast({ title, icon: 'none' });
@@ -210,8 +213,11 @@ export const loginUtils = {
         platform.oneTap.close();
         step?.();
       },
-      // No reply at all: the indicator must not stay up.
-      () => platform.feedback.hideLoading(),
+      // No reply at all: the indicator goes, and the user is told.
+      () => {
+        platform.feedback.hideLoading();
+        toast(SIGN_IN_FAILED_TEXT);
+      },
     );
   },
 
@@ -251,8 +257,11 @@ export const loginUtils = {
       if (res.code === 200) signedIn(infoText(res.info), true);
       else toast(infoText(res.info));
     };
-    // No reply at all: the indicator must not stay up; the one-tap screen stays for another try.
-    exchange().catch(() => platform.feedback.hideLoading());
+    // No reply at all: the indicator goes, the user is told, and the one-tap screen stays for another try.
+    exchange().catch(() => {
+      platform.feedback.hideLoading();
+      toast(SIGN_IN_FAILED_TEXT);
+    });
   },
 
   /** After a sign-in: claim the free membership. */

@@ -15,7 +15,9 @@ let realNow: () => number;
 beforeEach(async () => {
   offset = 0;
   realNow = h.server.state.now;
-  h.server.state.now = () => Date.now() + offset;
+  // A clock that moves only by `offset`: a slow run does not age the window's failures.
+  const start = realNow();
+  h.server.state.now = () => start + offset;
   await h.control('password', { phone: PHONE, pass: 'secret123' });
 });
 afterEach(() => {

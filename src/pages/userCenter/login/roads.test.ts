@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIGN_IN_FAILED_TEXT } from '@/utils/loginUtils';
 import { ACTIVATION_KEY } from '@/utils/storeUtil';
+import { RESET_FAILED_TEXT, SEND_FAILED_TEXT } from './roads';
 import { LOGIN_ROUTE, openLoginScreen, VERIFY_CODE, type Answer, type LoginHarness, type Modules } from './harness.testing';
 
 let s: LoginHarness;
@@ -115,25 +117,37 @@ describe('wire data per road', () => {
 });
 
 describe('replies', () => {
-  it.each<[string, Road, Answer, 'line' | 'dialog' | 'nothing', string]>([
+  it.each<[string, Road, Answer, 'line' | 'dialog' | 'toast', string]>([
     ['password refused', 'password', { code: 400, info: '账号或密码错误' }, 'line', '账号或密码错误'],
     ['SMS sign-in refused', 'sms', { code: 400, info: '验证码错误' }, 'dialog', '验证码错误'],
     ['bind refused with 1901', 'bind', { code: 1901, info: '该账号已绑定其他手机号' }, 'dialog', '该账号已绑定其他手机号'],
     ['bind refused otherwise', 'bind', { code: 400, info: '验证码错误' }, 'dialog', '验证码错误'],
     ['reset refused with 1901', 'reset', { code: 1901, info: '该手机号尚未注册' }, 'dialog', '该手机号尚未注册'],
     ['reset refused otherwise', 'reset', { code: 400, info: '密码至少6位' }, 'line', '密码至少6位'],
-    ['reset without reply', 'reset', 'no reply', 'nothing', ''],
-    ['SMS sign-in without reply', 'sms', 'no reply', 'nothing', ''],
+    ['reset without reply', 'reset', 'no reply', 'toast', RESET_FAILED_TEXT],
+    ['SMS sign-in without reply', 'sms', 'no reply', 'toast', SIGN_IN_FAILED_TEXT],
+    ['password sign-in without reply', 'password', 'no reply', 'toast', SIGN_IN_FAILED_TEXT],
+    ['bind without reply', 'bind', 'no reply', 'toast', SIGN_IN_FAILED_TEXT],
   ])('%s: %s', async (_name, road, answer, where, text) => {
     await open(road, answer);
     await submit[road](s);
     expect(s.find('login-error-line').exists() ? s.text('login-error-line') : '').toBe(where === 'line' ? text : '');
     expect(s.find('error-dialog').exists() ? s.text('error-dialog-text') : '').toBe(where === 'dialog' ? text : '');
-    // The account calls keep the transport's toast silent.
-    expect(s.toast()).toBeNull();
+    // The account calls keep the transport's toast silent; a call without reply gets the screen's own.
+    expect(s.toast()).toBe(where === 'toast' ? text : null);
     expect(s.p.feedback.state.loading).toBeNull();
     expect(s.routes()).toContain(LOGIN_ROUTE);
     expect(s.m.storeUtil.getToken()).toBe('');
+  });
+
+  it('an SMS code whose request gets no reply says so, and the count-down does not start', async () => {
+    s = await openLoginScreen({ query: '', answers: { 'other/sendsms': 'no reply' } });
+    await s.type('phone', PHONE);
+    await s.tap('login-main');
+    await s.passCaptcha();
+    expect(s.plain('other/sendsms')).toHaveLength(1);
+    expect(s.toast()).toBe(SEND_FAILED_TEXT);
+    expect(s.text('code-button')).not.toMatch(/^\d+$/);
   });
 
   it('the error dialog closes with "确认"; the back icon clears the inline line', async () => {

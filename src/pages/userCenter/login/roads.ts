@@ -6,7 +6,7 @@ import { sendsms } from '@/api/other';
 import { store } from '@/store';
 import { shock } from '@/utils/filters';
 import { createLog, failureOf } from '@/utils/log';
-import { goBack, infoText, toast } from '@/utils/loginUtils';
+import { goBack, infoText, SIGN_IN_FAILED_TEXT, toast } from '@/utils/loginUtils';
 import type { Result } from '@/utils/request';
 import { storeUtil } from '@/utils/storeUtil';
 import { count_down, isCounting, phoneError, type LoginForm } from './form';
@@ -26,9 +26,15 @@ const PASSWORD_BACK_MS = 300;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A call whose request got no reply: nothing is shown. */
-const quietly = (p: Promise<Result>, handle: (res: Result) => void): void => {
-  p.then(handle, (e: unknown) => log('no reply', failureOf(e)));
+export const SEND_FAILED_TEXT = '验证码发送失败，请稍后重试';
+export const RESET_FAILED_TEXT = '密码重置失败，请稍后重试';
+
+/** A call whose request got no reply says `failed` in a toast. */
+const answered = (p: Promise<Result>, failed: string, handle: (res: Result) => void): void => {
+  p.then(handle, (e: unknown) => {
+    log('no reply', failureOf(e));
+    toast(failed);
+  });
 };
 
 export function createRoads(state: LoginState, captcha: () => Captcha | null) {
@@ -72,7 +78,7 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
       type,
       mobile,
       success: (verify_code) =>
-        quietly(sendsms(mobile, type, verify_code), (res) => {
+        answered(sendsms(mobile, type, verify_code), SEND_FAILED_TEXT, (res) => {
           if (res.code !== 200) return;
           platform.feedback.showToast({ title: '验证码已发送!' });
           count_down(form);
@@ -98,14 +104,14 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
         type: 'nlogin',
         mobile: form.phone,
         success: (verify_code) =>
-          quietly(account_login(wire.passwordLogin(form, verify_code)), (res) => {
+          answered(account_login(wire.passwordLogin(form, verify_code)), SIGN_IN_FAILED_TEXT, (res) => {
             if (res.code === 200) signedIn(infoText(res.info), PASSWORD_BACK_MS);
             else state.error_input_text = infoText(res.info);
           }),
       });
       return;
     }
-    quietly(account_login(wire.smsLogin(form)), (res) => {
+    answered(account_login(wire.smsLogin(form)), SIGN_IN_FAILED_TEXT, (res) => {
       if (res.code !== 200) return showErrorPopup(state, infoText(res.info));
       const info = isRecord(res.info) ? res.info : {};
       if (signedIn(infoText(info.token)) && info.login_type === 'reg') {
@@ -120,7 +126,7 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
     const form = state.bind_data;
     if (!phonePasses(form.phone)) return;
     if (!form.sms_code) return toast('请填写短信验证码!');
-    quietly(account_login(wire.bindLogin(form)), (res) => {
+    answered(account_login(wire.bindLogin(form)), SIGN_IN_FAILED_TEXT, (res) => {
       // Every refusal is shown: the call keeps the transport's toast silent.
       if (res.code === 200) signedIn(infoText(res.info));
       else showErrorPopup(state, infoText(res.info));
@@ -142,7 +148,7 @@ export function createRoads(state: LoginState, captcha: () => Captcha | null) {
     if (!form.sms_code) return toast('请填写短信验证码!');
     if (!form.password) return toast('请填写新密码!');
     state.error_input_text = '';
-    quietly(Account_doResetPass(wire.resetPass(form)), (res) => {
+    answered(Account_doResetPass(wire.resetPass(form)), RESET_FAILED_TEXT, (res) => {
       if (res.code === 200) {
         platform.feedback.showToast({ title: '密码重置成功!' });
         signedIn(infoText(res.info));

@@ -61,11 +61,12 @@ describe('content pages', () => {
     expect(params).toHaveBeenCalledWith({ type: 'html', title: '关于', content: '<div style="padding: 0 15px;"><p>正文</p></div>' });
   });
 
-  it('go_page without a reply hides the loading indicator and opens nothing', async () => {
+  it('go_page without a reply hides the loading indicator, says so and opens nothing', async () => {
     await setup('no reply');
     screen.go_page('about');
     await vi.advanceTimersByTimeAsync(100);
     expect(p.feedback.state.loading).toBeNull();
+    expect(p.feedback.state.toast?.title).toBe('加载失败，请稍后重试');
     expect(p.pages.getCurrentPages().map((pg) => pg.route)).toEqual(['pages/userCenter/login']);
   });
 });

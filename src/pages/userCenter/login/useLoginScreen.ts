@@ -10,6 +10,8 @@ import { formartPhone, type LoginForm } from './form';
 import { createRoads, type Captcha } from './roads';
 import { createLoginState, type Mode } from './state';
 
+export const PAGE_FAILED_TEXT = '加载失败，请稍后重试';
+
 export const SHOW_WEB = '/pages/util/showWeb';
 /** The customer-service picture, as the album takes a packaged picture. */
 export const GIRL_IMG = '/static/imgs/register_new_user_layer_bg.png';
@@ -136,8 +138,11 @@ export function useLoginScreen(captcha: () => Captcha | null) {
           const content = `<div style="padding: 0 15px;">${infoText(info.content)}</div>`;
           openShowWeb({ type: 'html', title: infoText(info.title), content });
         },
-        // No reply at all: the indicator must not stay up.
-        () => platform.feedback.hideLoading(),
+        // No reply at all: the indicator goes, and the user is told.
+        () => {
+          platform.feedback.hideLoading();
+          platform.feedback.showToast({ title: PAGE_FAILED_TEXT, icon: 'none' });
+        },
       );
     },
 
