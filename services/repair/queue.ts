@@ -29,6 +29,9 @@ const slots: Slot[] = [];
 const waiting: Job[] = [];
 let nextId = 1;
 
+/** A Buffer over the bytes a thread handed over (they arrive as a Uint8Array), not a copy of them. */
+const viewOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 function spawn(): Slot {
   const worker = new Worker(new URL('./boot.mjs', import.meta.url), { workerData: { module: new URL('./worker.ts', import.meta.url).href } });
   worker.unref();
@@ -37,7 +40,7 @@ function spawn(): Slot {
     const job = slot.job;
     if (!job || job.id !== m.id) return;
     slot.job = undefined;
-    if (m.picture) job.resolve({ ...m.picture, body: Buffer.from(m.picture.body), thumbnail: Buffer.from(m.picture.thumbnail) });
+    if (m.picture) job.resolve({ ...m.picture, body: viewOf(m.picture.body), thumbnail: viewOf(m.picture.thumbnail) });
     else job.reject(new Error(m.error ?? 'repair failed'));
     pump();
   });
