@@ -63,7 +63,7 @@ for (const pic of process.argv.includes('--live') ? [] : await pictures()) {
 let liveMisses = 0;
 if (!process.argv.includes('--quick')) {
   console.log(`\n12-megapixel photos (4000 × 3000), each kind on a stand-in of its own, task_detail polled every 20 ms:`);
-  console.log(`${pad('kind', 14)}${pad('one', 9)}${pad('two at once', 13)}${pad('ratio', 8)}${pad('peak RSS (idle)', 18)}poll p99 / max (polls)`);
+  console.log(`${pad('kind', 14)}${pad('one', 9)}${pad('two at once', 13)}${pad('ratio', 8)}${pad('peak RSS one / two (idle)', 27)}poll p99 / max (polls)`);
   for (const [kind, task, wear] of LIVE) {
     if (only && !kind.includes(only)) continue;
     const clean = await sharp(SCENE_OF[wear](4000, 3000)).png().toBuffer();
@@ -77,7 +77,9 @@ if (!process.argv.includes('--quick')) {
       standIn.resetPeak();
       const one = await liveRepairs(standIn.h, [photo], task, 10001);
       const peak = standIn.memory();
+      standIn.resetPeak();
       const two = await liveRepairs(standIn.h, [photo, photo], task, 10002);
+      const peakTwo = standIn.memory();
       const latencies = [...one.latencies, ...two.latencies].sort((a, b) => a - b);
       const ratio = two.ms / one.ms;
       const faults = [
@@ -86,8 +88,8 @@ if (!process.argv.includes('--quick')) {
         ratio >= PAIR_RATIO ? 'NOT PARALLEL' : '',
       ].filter(Boolean);
       if (faults.length) liveMisses++;
-      const memory = peak && idle ? `${peak.peak.toFixed(0)} MB (${idle.rss.toFixed(0)})` : 'n/a';
-      console.log(`${pad(kind, 14)}${pad(`${(one.ms / 1000).toFixed(1)} s`, 9)}${pad(`${(two.ms / 1000).toFixed(1)} s`, 13)}${pad(ratio.toFixed(2), 8)}${pad(memory, 18)}${p99(latencies).toFixed(1)} / ${(latencies.at(-1) ?? 0).toFixed(1)} ms (${latencies.length})${faults.map((f) => `   ${f}`).join('')}`);
+      const memory = peak && peakTwo && idle ? `${peak.peak.toFixed(0)} / ${peakTwo.peak.toFixed(0)} MB (${idle.rss.toFixed(0)})` : 'n/a';
+      console.log(`${pad(kind, 14)}${pad(`${(one.ms / 1000).toFixed(1)} s`, 9)}${pad(`${(two.ms / 1000).toFixed(1)} s`, 13)}${pad(ratio.toFixed(2), 8)}${pad(memory, 27)}${p99(latencies).toFixed(1)} / ${(latencies.at(-1) ?? 0).toFixed(1)} ms (${latencies.length})${faults.map((f) => `   ${f}`).join('')}`);
     } finally {
       await standIn.close();
     }

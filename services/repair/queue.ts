@@ -5,8 +5,16 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { RepairedPicture } from './pipeline';
 
-/** Repairs at once: one core is left to the server and the picture library's own threads. */
-export const RUNNING = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Threads of libuv's pool, which the whole process shares: the picture library runs each of its
+ * operations on one of them, as the server does its file reads.
+ */
+const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+/**
+ * Repairs at once: one core is left to the server and the picture library's own threads, and two
+ * pool threads to the server's I/O (a repair runs one picture operation at a time).
+ */
+export const RUNNING = Math.max(1, Math.min(4, availableParallelism() - 1, POOL - 2));
 export const WAITING = 32;
 const IDLE_MS = 30_000;
 export const BUSY = '修复排队人数过多，请稍后再试';
