@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { casesFor, dB, type Picture, type Row } from './repair/cases';
 import { liveRepairs, p99, startStandIn, warmUpPhoto } from './repair/live';
+import { RUNNING } from '../services/repair/queue';
 import { SCENE_OF, wornJpeg } from '../scripts/sampleWear';
 import type { SamplePhotoName } from '../platform/media/types';
 
@@ -62,7 +63,7 @@ for (const pic of process.argv.includes('--live') ? [] : await pictures()) {
 
 let liveMisses = 0;
 if (!process.argv.includes('--quick')) {
-  console.log(`\n12-megapixel photos (4000 × 3000), each kind on a stand-in of its own, task_detail polled every 20 ms:`);
+  console.log(`\n12-megapixel photos (4000 × 3000), each kind on a stand-in of its own (its queue runs ${RUNNING} at once), task_detail polled every 20 ms:`);
   console.log(`${pad('kind', 14)}${pad('one', 9)}${pad('two at once', 13)}${pad('ratio', 8)}${pad('peak RSS one / two (idle)', 27)}poll p99 / max (polls)`);
   for (const [kind, task, wear] of LIVE) {
     if (only && !kind.includes(only)) continue;
@@ -97,5 +98,5 @@ if (!process.argv.includes('--quick')) {
 }
 
 const missed = rows.filter((r) => !r.met);
-console.log(`\n${rows.length - missed.length} of ${rows.length} targets met${liveMisses ? `; ${liveMisses} 12-megapixel kinds failed, polled slowly (p99 ${POLL_P99_MS} ms or more) or ran two at once ${PAIR_RATIO}× as long as one` : ''}.`);
+console.log(`\n${rows.length - missed.length} of ${rows.length} targets met${liveMisses ? `; ${liveMisses} of the 12-megapixel kinds failed, polled slowly (p99 ${POLL_P99_MS} ms or more) or took ${PAIR_RATIO} times as long for two at once` : ''}.`);
 process.exit(missed.length || liveMisses ? 1 : 0);
