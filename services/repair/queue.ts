@@ -5,8 +5,16 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { RepairedPicture } from './pipeline';
 
-/** Repairs at once: one core is left to the server and the picture library's own threads. */
-export const RUNNING = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Threads of libuv's pool, which the whole process shares: the picture library runs each of its
+ * operations on one of them, as the server does its file reads.
+ */
+const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+/**
+ * Repairs at once: one core is left to the server and the picture library's own threads, and two
+ * pool threads to the server's I/O (a repair runs one picture operation at a time).
+ */
+export const RUNNING = Math.max(1, Math.min(4, availableParallelism() - 1, POOL - 2));
 export const WAITING = 32;
 const IDLE_MS = 30_000;
 export const BUSY = '修复排队人数过多，请稍后再试';
@@ -29,6 +37,9 @@ const slots: Slot[] = [];
 const waiting: Job[] = [];
 let nextId = 1;
 
+/** A Buffer over the bytes a thread handed over (they arrive as a Uint8Array), not a copy of them. */
+const viewOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 function spawn(): Slot {
   const worker = new Worker(new URL('./boot.mjs', import.meta.url), { workerData: { module: new URL('./worker.ts', import.meta.url).href } });
   worker.unref();
@@ -37,7 +48,7 @@ function spawn(): Slot {
     const job = slot.job;
     if (!job || job.id !== m.id) return;
     slot.job = undefined;
-    if (m.picture) job.resolve({ ...m.picture, body: Buffer.from(m.picture.body), thumbnail: Buffer.from(m.picture.thumbnail) });
+    if (m.picture) job.resolve({ ...m.picture, body: viewOf(m.picture.body), thumbnail: viewOf(m.picture.thumbnail) });
     else job.reject(new Error(m.error ?? 'repair failed'));
     pump();
   });

@@ -97,6 +97,14 @@ describe('result picture', () => {
     expect(meta.icc?.equals((await sharp(source).metadata()).icc!)).toBe(true);
     const alpha = await sharp(result.body).extractChannel(3).raw().toBuffer();
     expect(Math.abs(alpha[alpha.length >> 1]! - 128)).toBeLessThan(3);
+    // Seen through its profile, the colour is the source's: the pixels went back into that profile.
+    const seen = async (png: Buffer) => {
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const at = ((info.height >> 1) * info.width + (info.width >> 1)) * 3;
+      return [...data.subarray(at, at + 3)];
+    };
+    const [want, got] = [await seen(source), await seen(result.body)];
+    expect(Math.max(...got.map((v, i) => Math.abs(v - want[i]!)))).toBeLessThan(4);
   });
 
   it('enlarges as far as MAX_SIDE allows and says by how much', async () => {

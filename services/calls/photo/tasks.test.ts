@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useHarness, type Harness } from '../../testServer';
 import { photoCall, storedPhoto, type Reply } from '../shared/ossTesting';
 import type { TaskRecord } from './photoFamily';
+import { MAX_SIDE } from './repairImage';
 import { BAD_TASK, NO_PHOTO, QUOTA_SPENT } from './tasks';
 
 let h: Harness;
@@ -171,6 +172,16 @@ describe('finished task', () => {
     expect(await status(id)).toEqual({ id, status: 1, progress: 'upsampling', pic_src: detail.pic_src, original_src: detail.original_src });
     expect((await call('task_getLastList', { num: 4 })).info).toEqual([detail]);
     expect((await call('task_getList', { page: 1, page_size: 15 })).info).toMatchObject({ data: [detail], last_page: 1 });
+  });
+
+  it('says in the record how far an enlargement went when MAX_SIDE stopped it', async () => {
+    await h.control('taskSchedule', { waitMs: 0, stepMs: 0 });
+    const side = MAX_SIDE / 2 + 96;
+    const photo = await sharp({ create: { width: side, height: 8, channels: 3, background: '#808080' } }).png().toBuffer();
+    const id = await create({ upsampling: 'x4' }, photo);
+    expect((await watch(id)).at(-1)?.[0]).toBe(1);
+    const detail = (await call('task_detail', { task_id: id })).info as TaskRecord;
+    expect(detail).toMatchObject({ pic_width: MAX_SIDE, upscale: { asked: 4, given: Math.round((MAX_SIDE / side) * 1000) / 1000 } });
   });
 
   it('drops a run that a reset overtook', async () => {
