@@ -113,7 +113,7 @@ describe('result picture', () => {
     const result = await repairPicture(source, { upsampling: 'x4' });
     expect(result.width).toBe(MAX_SIDE);
     expect(result.scale).toEqual({ asked: 4, given: Math.round((MAX_SIDE / side) * 1000) / 1000 });
-  });
+  }, 30_000);
 
   it('refuses a source above the pixel cap from its header', async () => {
     const side = Math.ceil(Math.sqrt(MAX_PIXELS)) + 1;

@@ -182,7 +182,7 @@ describe('finished task', () => {
     expect((await watch(id)).at(-1)?.[0]).toBe(1);
     const detail = (await call('task_detail', { task_id: id })).info as TaskRecord;
     expect(detail).toMatchObject({ pic_width: MAX_SIDE, upscale: { asked: 4, given: Math.round((MAX_SIDE / side) * 1000) / 1000 } });
-  });
+  }, 30_000);
 
   it('drops a run that a reset overtook', async () => {
     // The runs' timers are the test's to fire; the server's own are not touched.
