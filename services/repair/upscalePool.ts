@@ -5,8 +5,8 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { RUNNING } from './queue';
 
-/** Tile threads per repair: all repairs running at once keep to about twice the cores between them (each holds ~200 MB). */
-export const TILE_THREADS = Math.max(1, Math.min(8, Math.floor((2 * (availableParallelism() - 1)) / RUNNING)));
+/** Tile threads per repair: all repairs running at once keep to the cores but one between them (each holds ~200–300 MB). */
+export const TILE_THREADS = Math.max(1, Math.min(8, Math.floor((availableParallelism() - 1) / RUNNING)));
 const IDLE_MS = 10_000;
 
 export interface TileJob {
