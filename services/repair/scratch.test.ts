@@ -41,7 +41,7 @@ describe('removeScratches', () => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#6a7f5a"/>${lines}</svg>`;
     const mask = scratchMask(await opencv(), await raw(await sharp(Buffer.from(svg)).png().toBuffer()));
     expect(mask.filter((v) => v).length).toBeGreaterThan(4 * 1600 * 2);
-  }, 30_000);
+  }, 20_000);
 
   it('finds nothing in a photo without scratches, its thin bright lines of colour included', async () => {
     const cv = await opencv();

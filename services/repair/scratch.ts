@@ -3,8 +3,10 @@
 // its surroundings and narrow; of that, an opening by a line at 12 orientations keeps only what is
 // also long. Such a line counts as a scratch when somewhere along it the picture is near white and
 // no more colourful than around it (a scratch is white paper, a bright line of the scene has its
-// own colour). The scratches, grown into their faint edges, are filled in from their surroundings
-// by OpenCV's inpainting (Telea's method); every other pixel stays as it was.
+// own colour). The scratches, grown into those of their faint edges that are plainly brighter
+// (the fainter ones hold mostly the picture and serve better as the fill's border), are filled in
+// from their surroundings by OpenCV's inpainting (the Navier-Stokes method, which carries the
+// surroundings' lines into the gap); every other pixel stays as it was.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 
 /** Narrower than this disc's diameter counts as thin; a line this long counts as long. */
@@ -20,7 +22,7 @@ const SEED_PIXELS = 3;
 /** How much more colourful than its surroundings a scratch's white may look (compression). */
 const CHROMA_SLACK = 10;
 /** The mask grows into neighbours this much brighter than around them, this many times. */
-const EDGE_CONTRAST = 10;
+const EDGE_CONTRAST = 15;
 const EDGE_ROUNDS = 2;
 
 /** Max minus min channel, per pixel. */
@@ -107,7 +109,7 @@ export function removeScratches(cv: Cv, img: Pixels): Pixels {
     const mask = keep(new cv.Mat(img.height, img.width, cv.CV_8UC1));
     mask.data.set(found);
     const out = new cv.Mat();
-    cv.inpaint(keep(matOf(cv, img)), mask, out, 3, cv.INPAINT_TELEA);
+    cv.inpaint(keep(matOf(cv, img)), mask, out, 3, cv.INPAINT_NS);
     return pixelsOf(cv, out);
   });
 }
