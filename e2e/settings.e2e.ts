@@ -181,7 +181,8 @@ describe('version and update', () => {
 
   it('a forced update cannot be dismissed by the mask or the back key', async () => {
     await seedUpdate('forced');
-    await openApp(page);
+    // Not openApp: the prompt may cover the entry page before it is ever seen on top.
+    await page.goto(`${appUrl()}/`);
     // The launch's own query opens the prompt too.
     await topRoute(page, '/pages/util/updateApp').waitFor();
     await top(page, 'update-start').waitFor();
