@@ -14,21 +14,24 @@ export function greyOf(cv: Cv, rgb: Mat): Mat {
   return f;
 }
 
-/** The median of a float matrix's values, from up to 200,000 samples. */
-export function median(m: Mat): number {
+/** The value at fraction `q` of a float matrix's sorted values, from up to 200,000 samples. */
+export function quantile(m: Mat, q: number): number {
   const d = m.data32F;
   const step = Math.max(1, Math.floor(d.length / 200_000));
   const sample: number[] = [];
   for (let i = 0; i < d.length; i += step) sample.push(d[i]!);
   sample.sort((a, b) => a - b);
-  return sample[Math.floor(sample.length / 2)] ?? 0;
+  return sample[Math.min(sample.length - 1, Math.floor(sample.length * q))] ?? 0;
 }
 
+/** The median of a float matrix's values, from up to 200,000 samples. */
+export const median = (m: Mat): number => quantile(m, 0.5);
+
 /**
- * The standard deviation of the picture's noise in grey levels, per channel: the median over the
- * picture of the local spread of what a light blur takes out. The median looks past edges and
- * texture to the flat areas, where what the blur takes out is noise; it also sees the coarse noise
- * a JPEG leaves (the compression takes out the finest).
+ * The standard deviation of the picture's noise in grey levels, per channel: a low quantile over
+ * the picture of the local spread of what a light blur takes out. The flattest areas, where what
+ * the blur takes out is noise, decide; the median would be texture on a detailed photo. It also
+ * sees the coarse noise a JPEG leaves (the compression takes out the finest).
  */
 export function noiseSigma(cv: Cv, img: Pixels): number {
   return scoped((keep) => {
@@ -41,14 +44,14 @@ export function noiseSigma(cv: Cv, img: Pixels): number {
     const local = keep(new cv.Mat());
     cv.boxFilter(residual, local, -1, new cv.Size(7, 7));
     cv.sqrt(local, local);
-    // Calibrated on white noise: a blur of sigma 2 takes out 0.9 of it, and the grey level of three
-    // independent channels keeps 0.58 of it.
-    return median(local) / (0.9 * 0.58);
+    // Calibrated on white noise of independent channels: its 5th percentile reads 0.501 of sigma.
+    return quantile(local, 0.05) / 0.501;
   });
 }
 
 /** Below this measured sigma a picture counts as clean and `auto` leaves it alone. */
 export const CLEAN_SIGMA = 8;
+const AUTO_STRENGTH = 0.8;
 
 const SEARCH = 3;
 const PATCH = 5;
@@ -108,7 +111,11 @@ function nlmStrip(cv: Cv, img: Pixels, sigma: number, h: number): Pixels {
 /** Noise strength of each level: `auto` measures it; v15, v25 and v50 take the noise as given. */
 export function denoiseWith(cv: Cv, img: Pixels, level: string): Pixels {
   const given = { v15: 15, v25: 25, v50: 50 }[level];
-  const sigma = given ?? noiseSigma(cv, img);
+  if (given !== undefined) return nonLocalMeans(cv, img, given, 0.9 * given + 2);
+  const sigma = noiseSigma(cv, img);
   if (sigma < CLEAN_SIGMA) return img;
-  return nonLocalMeans(cv, img, sigma, 0.9 * sigma + 2);
+  // Measured noise is filtered at 0.8 of its strength: the most gain on drawn scenes and photographs
+  // alike; the full strength smooths texture away with the grain.
+  const strength = AUTO_STRENGTH * sigma;
+  return nonLocalMeans(cv, img, strength, 0.9 * strength + 2);
 }
