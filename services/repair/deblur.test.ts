@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { raw } from '../../bench/repair/cases';
@@ -30,6 +31,13 @@ describe('deblurWith', () => {
     const tall = { data: Buffer.concat(Array.from({ length: copies }, (_, i) => (i % 2 ? mirrored : one).data)), width: W, height: H * copies };
     expect(tall.width * tall.height).toBeGreaterThan(2_000_000);
     expect(blurSigma(cv, tall)).toBeCloseTo(blurSigma(cv, one), 1);
+  });
+
+  it('measures a wide blur of a photograph near its width', async () => {
+    const cv = await opencv();
+    const cat = createRequire(import.meta.url).resolve('ij-test/img/cat.jpg');
+    const blurred = await raw(await sharp(await sharp(cat).blur(6).png().toBuffer()).jpeg({ quality: 72, mozjpeg: true }).toBuffer());
+    expect(blurSigma(cv, blurred)).toBeGreaterThan(0.8 * 6);
   });
 
   it('leaves a sharp photo as it was', async () => {

@@ -4,12 +4,15 @@
 import { inStrips, matOf, pixelsOf, rows, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { greyOf } from './denoise';
 
-/** Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. */
-const REBLUR = 1.5;
+/**
+ * Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. Wide
+ * enough that a wide blur still loses a measurable part (a narrow one under-measures it).
+ */
+const REBLUR = 2.25;
 
 /** Rows measured at once, and rows around them seen: the measure stays within OpenCV's memory. */
 const BAND_PIXELS = 2_000_000;
-const BAND_MARGIN = 8;
+const BAND_MARGIN = 16;
 
 /** Slopes, sharp against re-blurred, at the strongest 1 % of the edges of rows y0..y1 (none if flat). */
 function slopeRatios(cv: Cv, img: Pixels, y0: number, y1: number): Float32Array {
