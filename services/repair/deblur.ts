@@ -237,17 +237,18 @@ function converted(cv: Cv, img: Pixels, code: number): Pixels {
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
-  // Both measures fall short, never over, of a real blur's width in their own way: the larger holds.
+  // Each measure falls short of a blur in its own way (edges that lie close, a photo's own fine
+  // texture): the larger is taken.
   const s = Math.min(Math.max(sigma, spectrumSigma(cv, img)), 8);
   const c = Math.hypot(s, CHROMA_EXTRA);
-  const weight = level === 'v2' ? 0.03 : 0.06;
+  const weight = level === 'v2' ? 0.03 : 0.04;
   const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
   return inStrips(img, 768, Math.ceil(10 * s), (part) => {
     const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
     const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
     return scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 40, size / 2);
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 50, size / 2);
       return pixelsOf(cv, out);
     });
   });
