@@ -183,11 +183,11 @@ function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight:
 
 /**
  * Regularised deconvolution (Wiener's filter with a smoothness prior), each channel by a Gaussian
- * of its own sigma: each frequency is divided by the blur's response H, damped where H is small
- * against how much the frequency roughens the picture. The picture is mirrored at its sides first,
- * so its borders do not ring; the DFTs are OpenCV's.
+ * of its own sigma and with its own damping: each frequency is divided by the blur's response H,
+ * damped where H is small against how much the frequency roughens the picture. The picture is
+ * mirrored at its sides first, so its borders do not ring; the DFTs are OpenCV's.
  */
-export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weight: number): Pixels {
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number]): Pixels {
   return scoped((keep) => {
     const pad = Math.ceil(8 * Math.max(...sigmas));
     const float = keep(new cv.Mat());
@@ -196,8 +196,9 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
     const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
     const padded = keep(new cv.Mat());
     cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
-    const filters = new Map<number, Mat>();
-    for (const s of sigmas) if (!filters.has(s)) filters.set(s, keep(wienerFilter(cv, rows, cols, s, weight)));
+    const filters = new Map<string, Mat>();
+    const key = (c: number) => `${sigmas[c]}/${weights[c]}`;
+    for (let c = 0; c < 3; c++) if (!filters.has(key(c))) filters.set(key(c), keep(wienerFilter(cv, rows, cols, sigmas[c]!, weights[c]!)));
     const channels = keep(new cv.MatVector());
     cv.split(padded, channels);
     const done = keep(new cv.MatVector());
@@ -205,7 +206,7 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
     for (let c = 0; c < 3; c++) {
       const spectrum = keep(new cv.Mat());
       cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
-      cv.multiply(spectrum, filters.get(sigmas[c]!)!, spectrum);
+      cv.multiply(spectrum, filters.get(key(c))!, spectrum);
       const back = keep(new cv.Mat());
       cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
       done.push_back(keep(back.roi(inner)));
@@ -218,6 +219,8 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
 
 /** A photo's colour is mostly stored at half resolution (JPEG): blurred by about this much more. */
 const CHROMA_EXTRA = 1.5;
+/** ... and more coarsely: its deconvolution is damped by this much more than the brightness's. */
+const CHROMA_DAMPING = 1.25;
 
 /** The pixels converted by an OpenCV colour conversion code. */
 function converted(cv: Cv, img: Pixels, code: number): Pixels {
@@ -242,13 +245,14 @@ export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const s = Math.min(Math.max(sigma, spectrumSigma(cv, img)), 8);
   const c = Math.hypot(s, CHROMA_EXTRA);
   const weight = level === 'v2' ? 0.03 : 0.04;
+  const chroma = CHROMA_DAMPING * weight;
   const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
   return inStrips(img, 768, Math.ceil(10 * s), (part) => {
     const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
-    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
+    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma]), cv.COLOR_YCrCb2RGB);
     return scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 50, size / 2);
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 52, size / 2);
       return pixelsOf(cv, out);
     });
   });
