@@ -71,6 +71,8 @@ const TILES = 4;
 const FIT_BAND = [0.02, 0.08];
 /** The width that fit gives an unblurred photo (its spectrum falls a little faster than 1 / f^2). */
 const SPECTRUM_OWN = 2.2;
+/** How far above the edges' measure the spectrum's is believed. */
+const SPECTRUM_REACH = 1.25;
 
 /**
  * Sigma, in px, of the Gaussian blur the picture's spectrum shows: a photo's power falls about as
@@ -241,8 +243,9 @@ export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
   // Each measure falls short of a blur in its own way (edges that lie close, a photo's own fine
-  // texture): the larger is taken.
-  const s = Math.min(Math.max(sigma, spectrumSigma(cv, img)), 8);
+  // texture): the larger is taken, the spectrum's at most a quarter above the edges' (a photo that
+  // is smooth of itself shows a steeper spectrum than 1 / f^2).
+  const s = Math.min(Math.max(sigma, Math.min(spectrumSigma(cv, img), SPECTRUM_REACH * sigma)), 8);
   const c = Math.hypot(s, CHROMA_EXTRA);
   const weight = level === 'v2' ? 0.03 : 0.04;
   const chroma = CHROMA_DAMPING * weight;
