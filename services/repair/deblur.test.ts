@@ -1,14 +1,22 @@
 // @vitest-environment node
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { raw } from '../../bench/repair/cases';
-import { SCENE_OF, wornJpeg } from '../../scripts/sampleWear';
+import { SCENE_OF, WEAR, wornJpeg } from '../../scripts/sampleWear';
 import { opencv } from './cv';
-import { blurSigma, deblurWith, SHARP_SIGMA } from './deblur';
+import { blurSigma, deblurWith, SHARP_SIGMA, spectrumSigma } from './deblur';
 import { psnr } from './metrics';
 
 const [W, H] = [400, 300];
 const cleanPng = async () => sharp(SCENE_OF.blurred(W, H)).png().toBuffer();
+const packaged = (spec: string) => createRequire(import.meta.url).resolve(spec);
+/** A small photograph full of texture (128 x 128): its edges lie close together. */
+const flowerPng = async () => {
+  const main = packaged('@upscalerjs/esrgan-slim');
+  return sharp(main.slice(0, main.indexOf('/dist/')) + '/assets/fixture.png').png().toBuffer();
+};
+const jpeg = async (png: Buffer) => raw(await sharp(png).jpeg({ quality: 72, mozjpeg: true }).toBuffer());
 
 describe('deblurWith', () => {
   it.each(['v1', 'v2'])('%s brings the blurred sample at least 2 dB closer to the clean scene', async (level) => {
@@ -30,6 +38,30 @@ describe('deblurWith', () => {
     const tall = { data: Buffer.concat(Array.from({ length: copies }, (_, i) => (i % 2 ? mirrored : one).data)), width: W, height: H * copies };
     expect(tall.width * tall.height).toBeGreaterThan(2_000_000);
     expect(blurSigma(cv, tall)).toBeCloseTo(blurSigma(cv, one), 1);
+  });
+
+  it('measures a wide blur of a photograph near its width', async () => {
+    const cv = await opencv();
+    const blurred = await jpeg(await sharp(packaged('ij-test/img/cat.jpg')).blur(6).png().toBuffer());
+    expect(blurSigma(cv, blurred)).toBeGreaterThan(0.8 * 6);
+  });
+
+  it('measures the blur of a textured photo by its spectrum, where its edges measure it short', async () => {
+    const cv = await opencv();
+    const flower = await flowerPng();
+    const sharpOne = await jpeg(flower);
+    const blurred = await jpeg(await sharp(flower).blur(4).png().toBuffer());
+    expect(spectrumSigma(cv, sharpOne)).toBeLessThan(SHARP_SIGMA);
+    expect(spectrumSigma(cv, blurred)).toBeGreaterThan(blurSigma(cv, blurred) + 0.3);
+    expect(spectrumSigma(cv, blurred)).toBeGreaterThan(0.8 * 4);
+  });
+
+  it('brings the blurred textured photo at least 1.5 dB closer to it', async () => {
+    const cv = await opencv();
+    const flower = await flowerPng();
+    const clean = await raw(flower);
+    const source = await jpeg(await (await WEAR.blurred(flower, 128, 128)).png().toBuffer());
+    expect(psnr(deblurWith(cv, source, 'v1'), clean) - psnr(source, clean)).toBeGreaterThanOrEqual(1.5);
   });
 
   it('leaves a sharp photo as it was', async () => {

@@ -1,15 +1,19 @@
-// Blur: how wide the blur is, measured at the picture's strongest edges, then a regularised
-// deconvolution by a Gaussian of that width in the frequency domain, and an edge-keeping filter
-// for what the deconvolution lifts of the compression's blocks. All of it OpenCV operations.
+// Blur: how wide the blur is, measured at the picture's strongest edges and in its spectrum, then
+// a regularised deconvolution by a Gaussian of that width in the frequency domain, and an
+// edge-keeping filter for what the deconvolution lifts of the compression's blocks. All of it
+// OpenCV operations.
 import { inStrips, matOf, pixelsOf, rows, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { greyOf } from './denoise';
 
-/** Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. */
-const REBLUR = 1.5;
+/**
+ * Re-blur used to measure: an edge blurred by s loses sqrt(1 + (REBLUR / s)^2) of its slope. Wide
+ * enough that a wide blur still loses a measurable part (a narrow one under-measures it).
+ */
+const REBLUR = 2.25;
 
 /** Rows measured at once, and rows around them seen: the measure stays within OpenCV's memory. */
 const BAND_PIXELS = 2_000_000;
-const BAND_MARGIN = 8;
+const BAND_MARGIN = 16;
 
 /** Slopes, sharp against re-blurred, at the strongest 1 % of the edges of rows y0..y1 (none if flat). */
 function slopeRatios(cv: Cv, img: Pixels, y0: number, y1: number): Float32Array {
@@ -60,6 +64,88 @@ export function blurSigma(cv: Cv, img: Pixels): number {
   return r <= 1.0001 ? 20 : REBLUR / Math.sqrt(r * r - 1);
 }
 
+/** Side of the tiles whose spectra are averaged, and the most tiles taken across and down. */
+const TILE = 256;
+const TILES = 4;
+/** Frequencies (cycles per pixel) over which the spectrum's fall is fitted. */
+const FIT_BAND = [0.02, 0.08];
+/** The width that fit gives an unblurred photo (its spectrum falls a little faster than 1 / f^2). */
+const SPECTRUM_OWN = 2.2;
+/** How far above the edges' measure the spectrum's is believed. */
+const SPECTRUM_REACH = 1.25;
+
+/**
+ * Sigma, in px, of the Gaussian blur the picture's spectrum shows: a photo's power falls about as
+ * 1 / f^2, a Gaussian blur multiplies it by exp(-4 pi^2 sigma^2 f^2); the fall is fitted over
+ * FIT_BAND on the mean power of up to TILES x TILES windowed tiles, less what a sharp photo shows.
+ * Texture does not bias it as it does the edges (close edges look sharper than they are).
+ */
+export function spectrumSigma(cv: Cv, img: Pixels): number {
+  const t = Math.min(TILE, img.width, img.height);
+  // Tiles overlap by up to half: a small picture still gives several.
+  const across = Math.max(1, Math.min(TILES, Math.floor((2 * img.width) / t) - 1));
+  const down = Math.max(1, Math.min(TILES, Math.floor((2 * img.height) / t) - 1));
+  const power = scoped((keep) => {
+    const window = keep(new cv.Mat());
+    // In OpenCV's build, not in its typings.
+    (cv as unknown as { createHanningWindow(dst: Mat, size: unknown, type: number): void }).createHanningWindow(window, new cv.Size(t, t), cv.CV_32F);
+    const sum = keep(cv.Mat.zeros(t, t, cv.CV_32F));
+    // Each tile in the middle of its share of the picture.
+    const at = (k: number, n: number, room: number) => Math.round((room * (k + 0.5)) / n);
+    for (let j = 0; j < down; j++) {
+      const y = at(j, down, img.height - t);
+      const grey = keep(greyOf(cv, keep(matOf(cv, rows(img, y, y + t)))));
+      for (let i = 0; i < across; i++) {
+        const tile = keep(grey.roi(new cv.Rect(at(i, across, img.width - t), 0, t, t)).clone());
+        const level = cv.mean(tile)[0]!;
+        const centred = keep(new cv.Mat());
+        tile.convertTo(centred, -1, 1, -level);
+        cv.multiply(centred, window, centred);
+        const spectrum = keep(new cv.Mat());
+        cv.dft(centred, spectrum, cv.DFT_COMPLEX_OUTPUT);
+        const parts = keep(new cv.MatVector());
+        cv.split(spectrum, parts);
+        const mag = keep(new cv.Mat());
+        cv.magnitude(keep(parts.get(0)), keep(parts.get(1)), mag);
+        cv.multiply(mag, mag, mag);
+        cv.add(sum, mag, sum);
+      }
+    }
+    return Float32Array.from(sum.data32F);
+  });
+  // Mean power in rings over the band, then a straight line through log(P f^2) against f^2.
+  const bins = 12;
+  const [lo, hi] = FIT_BAND as [number, number];
+  const total = new Float64Array(bins);
+  const count = new Float64Array(bins);
+  const freq = new Float64Array(bins);
+  const wrap = (u: number) => (u < t / 2 ? u : u - t) / t;
+  for (let v = 0; v < t; v++) {
+    for (let u = 0; u < t; u++) {
+      const f = Math.hypot(wrap(u), wrap(v));
+      if (f < lo || f >= hi) continue;
+      const b = Math.floor(((f - lo) / (hi - lo)) * bins);
+      total[b]! += power[v * t + u]!;
+      freq[b]! += f;
+      count[b]!++;
+    }
+  }
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let b = 0; b < bins; b++) {
+    if (!count[b] || !(total[b]! > 0)) continue;
+    const f = freq[b]! / count[b]!;
+    xs.push(f * f);
+    ys.push(Math.log(total[b]! / count[b]!) + 2 * Math.log(f));
+  }
+  if (xs.length < 3) return 0;
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  const slope = xs.reduce((a, x, k) => a + (x - mx) * (ys[k]! - my), 0) / xs.reduce((a, x) => a + (x - mx) ** 2, 0);
+  const s2 = -slope / (4 * Math.PI * Math.PI);
+  return Math.sqrt(Math.max(0, s2 - SPECTRUM_OWN ** 2));
+}
+
 /** Blurs below this are left alone. */
 export const SHARP_SIGMA = 1.2;
 
@@ -99,11 +185,11 @@ function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight:
 
 /**
  * Regularised deconvolution (Wiener's filter with a smoothness prior), each channel by a Gaussian
- * of its own sigma: each frequency is divided by the blur's response H, damped where H is small
- * against how much the frequency roughens the picture. The picture is mirrored at its sides first,
- * so its borders do not ring; the DFTs are OpenCV's.
+ * of its own sigma and with its own damping: each frequency is divided by the blur's response H,
+ * damped where H is small against how much the frequency roughens the picture. The picture is
+ * mirrored at its sides first, so its borders do not ring; the DFTs are OpenCV's.
  */
-export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weight: number): Pixels {
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number]): Pixels {
   return scoped((keep) => {
     const pad = Math.ceil(8 * Math.max(...sigmas));
     const float = keep(new cv.Mat());
@@ -112,8 +198,9 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
     const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
     const padded = keep(new cv.Mat());
     cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
-    const filters = new Map<number, Mat>();
-    for (const s of sigmas) if (!filters.has(s)) filters.set(s, keep(wienerFilter(cv, rows, cols, s, weight)));
+    const filters = new Map<string, Mat>();
+    const key = (c: number) => `${sigmas[c]}/${weights[c]}`;
+    for (let c = 0; c < 3; c++) if (!filters.has(key(c))) filters.set(key(c), keep(wienerFilter(cv, rows, cols, sigmas[c]!, weights[c]!)));
     const channels = keep(new cv.MatVector());
     cv.split(padded, channels);
     const done = keep(new cv.MatVector());
@@ -121,7 +208,7 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
     for (let c = 0; c < 3; c++) {
       const spectrum = keep(new cv.Mat());
       cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
-      cv.multiply(spectrum, filters.get(sigmas[c]!)!, spectrum);
+      cv.multiply(spectrum, filters.get(key(c))!, spectrum);
       const back = keep(new cv.Mat());
       cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
       done.push_back(keep(back.roi(inner)));
@@ -134,6 +221,8 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
 
 /** A photo's colour is mostly stored at half resolution (JPEG): blurred by about this much more. */
 const CHROMA_EXTRA = 1.5;
+/** ... and more coarsely: its deconvolution is damped by this much more than the brightness's. */
+const CHROMA_DAMPING = 1.25;
 
 /** The pixels converted by an OpenCV colour conversion code. */
 function converted(cv: Cv, img: Pixels, code: number): Pixels {
@@ -153,16 +242,20 @@ function converted(cv: Cv, img: Pixels, code: number): Pixels {
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
   if (sigma < SHARP_SIGMA) return img;
-  const s = Math.min(sigma, 8);
+  // Each measure falls short of a blur in its own way (edges that lie close, a photo's own fine
+  // texture): the larger is taken, the spectrum's at most a quarter above the edges' (a photo that
+  // is smooth of itself shows a steeper spectrum than 1 / f^2).
+  const s = Math.min(Math.max(sigma, Math.min(spectrumSigma(cv, img), SPECTRUM_REACH * sigma)), 8);
   const c = Math.hypot(s, CHROMA_EXTRA);
-  const weight = level === 'v2' ? 0.03 : 0.06;
+  const weight = level === 'v2' ? 0.03 : 0.04;
+  const chroma = CHROMA_DAMPING * weight;
   const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
   return inStrips(img, 768, Math.ceil(10 * s), (part) => {
     const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
-    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], weight), cv.COLOR_YCrCb2RGB);
+    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma]), cv.COLOR_YCrCb2RGB);
     return scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 40, size / 2);
+      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 52, size / 2);
       return pixelsOf(cv, out);
     });
   });
