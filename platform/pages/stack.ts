@@ -6,6 +6,7 @@ import type { Clock } from '../clock';
 import { createInterceptorChain, type InterceptorChain } from '../intercept';
 import type { AnimationType, EventChannel, InterceptedNavigation, NavigateOptions, PageInstance, Pages, RouteEntry } from './types';
 import { createChannelPair } from './channel';
+import { retryableImport } from '../retryImport';
 import { bindHistory, type HistoryEnv, type HistorySync } from './history';
 import {
   DEFAULT_ANIMATION_MS, createRecord, fireBackPress, fireEvent, fireHide, fireLoad, fireReady, fireShow,
@@ -128,10 +129,16 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
     return undefined;
   }
 
+  // One retryable loader per route: a page whose chunk failed to load once can open at the next try.
+  const loaders = new Map<string, Loader>();
+
   async function load(entry: RouteEntry): Promise<void> {
-    const mod = await (entry.component as Loader)();
+    const key = normaliseRoute(entry.route);
+    let loader = loaders.get(key);
+    if (!loader) loaders.set(key, (loader = retryableImport(entry.component as Loader)));
+    const mod = await loader();
     const component = (mod as { default?: Component }).default ?? (mod as Component);
-    loaded.set(normaliseRoute(entry.route), component);
+    loaded.set(key, component);
   }
 
   function finishIdle(): void {

@@ -7,7 +7,7 @@
 // it loads apart, when one of them opens (`loadAreaData`, see composables/useAreaTable). Reads stay
 // synchronous; until the table has loaded it is empty.
 
-import { retryableImport } from './retryImport';
+import { retryableImport } from '@platform/retryImport';
 
 export interface AreaRow {
   id: string;
