@@ -23,14 +23,15 @@ describe('navigation', () => {
     expect(await routes(page)).toEqual(['pages/page/indextab']);
   });
 
-  it('opens a page whose code failed to load once, at the next try', async () => {
+  it('says so when a page\'s code does not load, and opens the page at the next try', async () => {
     // The page's chunk under any address a retry asks with.
     const chunk = /\/assets\/about-[^/?]*\.js(\?.*)?$/;
     await page.route(chunk, (route) => route.abort());
     const failed = page.waitForEvent('requestfailed', (r) => chunk.test(r.url()));
     await page.evaluate(() => window.__device!.pages.open('/pages/voice/about'));
     await failed;
-    await expect.poll(() => routes(page)).toEqual(['pages/page/indextab']);
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('页面加载失败，请检查网络后重试');
+    expect(await routes(page)).toEqual(['pages/page/indextab']);
     await page.unroute(chunk);
     await page.evaluate(() => window.__device!.pages.open('/pages/voice/about'));
     await page.locator('[data-page-top="true"][data-page-route="/pages/voice/about"]').waitFor();

@@ -35,6 +35,9 @@ import type { RouteEntry } from './pages/types';
 import type { PlatformParts } from './parts.types';
 import type { Platform } from './types';
 
+/** Said when a page's code could not be loaded. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 export type { PlatformParts } from './parts.types';
 
 /** A platform with the hosts' extra controls (what the renderer and tests drive). */
@@ -191,7 +194,11 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     }),
     files,
     device,
-    pages: createPages({ routes: opts.routes, entry: opts.entry, clock, useHistory: true, historyAfter: firstPaint.painted }),
+    pages: createPages({
+      routes: opts.routes, entry: opts.entry, clock, useHistory: true, historyAfter: firstPaint.painted,
+      // The phone never lacks a page's code; a browser can, while it is offline.
+      onLoadFailed: () => p.feedback.showToast({ title: PAGE_LOAD_FAILED, icon: 'none' }),
+    }),
     app,
     haptics: createHaptics(),
     // A face costs the first frame dearly, and its file arrives after that frame anyway.

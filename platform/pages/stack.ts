@@ -27,6 +27,8 @@ export interface CreatePagesOptions {
   historyEnv?: HistoryEnv;
   /** Bind the history only once this settles (the launch's first paint); at start without it. */
   historyAfter?: Promise<unknown>;
+  /** Told of a page whose code could not be loaded (the opener's `fail` is told too). */
+  onLoadFailed?: (route: string) => void;
 }
 
 export interface PagesHost extends Pages {
@@ -158,6 +160,7 @@ export function createPages(opts: CreatePagesOptions): PagesHost {
           load(op.entry).catch((err: unknown) => {
             queue.shift();
             console.error('page load failed:', err);
+            opts.onLoadFailed?.(op.entry!.route);
             op.fail?.(`page "${op.entry!.route}" failed to load`);
           }).finally(drain);
           return;
