@@ -1,5 +1,6 @@
 // One Chromium per test file, a phone-sized page per test.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FileSystemControls } from '../platform/fileSystem';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { CONTROL_KEY_HEADER } from '../services/control';
 import { launchChromium } from '../scripts/chromium';
@@ -80,4 +81,16 @@ export async function gatewayCall(path: string, api: string, token: string, data
     body: JSON.stringify({ data: [{ api, data, apiAs: 'e2e' }] }),
   });
   return ((await res.json()) as Record<string, { code: number; info: unknown }>).e2e!;
+}
+
+/** A file of the platform's file system, as bytes. */
+export async function storedFile(p: Page, path: string): Promise<Buffer | null> {
+  const base64 = await p.evaluate(async (at) => {
+    const blob = await (window.__device!.script.fileSystem as FileSystemControls).read(at);
+    if (!blob) return null;
+    let text = '';
+    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  }, path);
+  return base64 === null ? null : Buffer.from(base64, 'base64');
 }

@@ -4,7 +4,7 @@ import type { AlbumControls } from '../platform/album';
 import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
 import { patternBytes, type FileRequest } from '../services/calls/oss/files';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
-import { appUrl, control, openApp as openEntry, usePhone } from './browser';
+import { appUrl, control, openApp as openEntry, storedFile, usePhone } from './browser';
 
 const KEY = 'files/e2e/report.pdf';
 const SIZE = 300_000;
@@ -78,14 +78,7 @@ describe('downloads', () => {
     await expect.poll(() => rows(page), WAIT).toEqual([{ state: 4, size: SIZE, total: SIZE, local_url: TARGET }]);
     expect((await fileRequests())[1]).toEqual({ key: KEY, range: `bytes=${STALL}-`, status: 206 });
 
-    const stored = await page.evaluate(async (path) => {
-      const blob = await (window.__device!.script.fileSystem as FileSystemControls).read(path);
-      if (!blob) return null;
-      let text = '';
-      for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-      return btoa(text);
-    }, TARGET);
-    expect(stored && Buffer.from(stored, 'base64').equals(patternBytes(SIZE))).toBe(true);
+    expect((await storedFile(page, TARGET))?.equals(patternBytes(SIZE))).toBe(true);
     const posted = await page.evaluate(() => (window.__device!.script.notifications as { posted: LocalNotification[] }).posted);
     expect(posted).toEqual([{ title: '《e2ereport》下载完成', content: '下载完成' }]);
   });

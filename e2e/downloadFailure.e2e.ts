@@ -4,11 +4,11 @@
 // stand-in of the test's own, stopped and started again on the same port.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileSystemControls, LocalNotification } from '../platform/fileSystem';
+import type { LocalNotification } from '../platform/fileSystem';
 import { patternBytes, type FileRequest } from '../services/calls/oss/files';
 import { startHarness, type Harness } from '../services/testServer';
 import type { DownloadUtil } from '../src/utils/downloadUtil';
-import { openApp, usePhone } from './browser';
+import { openApp, storedFile, usePhone } from './browser';
 import { top, topRoute } from './repairRoad';
 
 const KEY = 'files/e2e/big.pdf';
@@ -77,14 +77,7 @@ describe('a download whose host stops part way', () => {
     const { requests } = await host.control<{ requests: FileRequest[] }>('fileRequests');
     expect(requests).toEqual([{ key: KEY, range: `bytes=${STALL}-`, status: 206 }]);
 
-    const stored = await page.evaluate(async (path) => {
-      const blob = await (window.__device!.script.fileSystem as FileSystemControls).read(path);
-      if (!blob) return null;
-      let text = '';
-      for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-      return btoa(text);
-    }, TARGET);
-    expect(stored && Buffer.from(stored, 'base64').equals(patternBytes(SIZE))).toBe(true);
+    expect((await storedFile(page, TARGET))?.equals(patternBytes(SIZE))).toBe(true);
     const posted = await page.evaluate(() => (window.__device!.script.notifications as { posted: LocalNotification[] }).posted);
     expect(posted).toEqual([{ title: '《bigreport》下载完成', content: '下载完成' }]);
   });

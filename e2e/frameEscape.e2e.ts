@@ -5,7 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { appUrl, control, openApp, usePhone } from './browser';
-import { top, topRoute } from './repairRoad';
+import { myTabSignIn, storedToken, topRoute } from './repairRoad';
 
 const FOREIGN_PAGE = `${inject('foreignOrigin')}/app/web/foreign`;
 const SVG_KEY = 'files/e2e/escape.svg';
@@ -23,16 +23,10 @@ const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><r
 let page: Page;
 usePhone((p) => (page = p));
 
-const my = (p: Page, testId: string) => p.locator(`[data-page-top="true"] [data-testid="my-tab"] [data-testid="${testId}"]`);
-
 async function signInOnMyTab(): Promise<string> {
   await openApp(page);
-  await top(page, 'entry-bar-1').click();
-  await my(page, 'my-login').click();
-  await page.getByTestId('one-tap-screen').waitFor();
-  await page.getByTestId('one-tap-login').click();
-  await my(page, 'my-header').waitFor();
-  const token = await page.evaluate(() => localStorage.getItem('fv:user_token'));
+  await myTabSignIn(page);
+  const token = await storedToken(page);
   expect(token).toMatch(/\w{8}/);
   return token!;
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { control, openApp, usePhone } from './browser';
-import { RESULT, routes, RUN, SHOW, top, topRoute } from './repairRoad';
+import { myTabSignIn, RESULT, routes, RUN, SHOW, top, topRoute } from './repairRoad';
 
 const SAVE = '/pages/repair/save';
 const HUB = '/pages/voice/setting';
@@ -35,11 +35,7 @@ async function viewerSize(): Promise<string> {
 
 async function signInOnMyTab(): Promise<void> {
   await openApp(page);
-  await top(page, 'entry-bar-1').click();
-  await my(page, 'my-login').click();
-  await page.getByTestId('one-tap-screen').waitFor();
-  await page.getByTestId('one-tap-login').click();
-  await my(page, 'my-header').waitFor();
+  await myTabSignIn(page);
 }
 
 describe('the browser back on screens with a web view', () => {

@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FileSystemControls } from '../platform/fileSystem';
 import { pdfLines } from '../services/calls/invoice/pdfTesting';
-import { control, gatewayCall, usePhone } from './browser';
+import { control, gatewayCall, storedFile, usePhone } from './browser';
 import { signIn, top, topRoute } from './repairRoad';
 
 let page: Page;
@@ -63,18 +62,6 @@ const shownRecords = (p: Page) =>
       [...r.querySelectorAll('button')].map((b) => b.textContent?.trim()),
     ]),
   );
-
-/** A file of the platform's file system, as bytes. */
-async function storedFile(p: Page, path: string): Promise<Buffer | null> {
-  const base64 = await p.evaluate(async (at) => {
-    const blob = await (window.__device!.script.fileSystem as FileSystemControls).read(at);
-    if (!blob) return null;
-    let text = '';
-    for (const b of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(b);
-    return btoa(text);
-  }, path);
-  return base64 === null ? null : Buffer.from(base64, 'base64');
-}
 
 describe('invoice requests', () => {
   it('two paid orders: a company header from the hub, one request with the exact total, issued, downloaded as a PDF', async () => {

@@ -43,15 +43,20 @@ export async function tapOneTap(p: Page): Promise<void> {
   await p.getByTestId('one-tap-screen').waitFor({ state: 'detached' });
 }
 
-/**
- * From the entry screen, as a user signs in: "我的" → "立即登录" → the one-tap screen, until the
- * header shows the quota the service counts for `token`'s user. The app stays on "我的".
- */
-export async function oneTapSignIn(p: Page, token: string): Promise<void> {
+/** From the entry screen: "我的" → "立即登录" → the one-tap screen, until the header shows the user. */
+export async function myTabSignIn(p: Page): Promise<void> {
   await entry(p, 'entry-bar-1').click();
   await entry(p, 'my-login').click();
   await tapOneTap(p);
   await entry(p, 'my-header').waitFor();
+}
+
+/**
+ * From the entry screen, as a user signs in (`myTabSignIn`), until the header shows the quota the
+ * service counts for `token`'s user. The app stays on "我的".
+ */
+export async function oneTapSignIn(p: Page, token: string): Promise<void> {
+  await myTabSignIn(p);
   const quota = await photoCall<{ use: number; vip: number; reward: number }>('user_getDayNum', token);
   // Also run from a suite's setup, where expect.poll is not allowed.
   await vi.waitFor(async () => expect(await entry(p, 'my-quota').textContent()).toBe(quotaLine(quota)));

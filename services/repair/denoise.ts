@@ -15,7 +15,7 @@ export function greyOf(cv: Cv, rgb: Mat): Mat {
 }
 
 /** The value at fraction `q` of a float matrix's sorted values, from up to 200,000 samples. */
-export function quantile(m: Mat, q: number): number {
+function quantile(m: Mat, q: number): number {
   const d = m.data32F;
   const step = Math.max(1, Math.floor(d.length / 200_000));
   const sample: number[] = [];
@@ -23,9 +23,6 @@ export function quantile(m: Mat, q: number): number {
   sample.sort((a, b) => a - b);
   return sample[Math.min(sample.length - 1, Math.floor(sample.length * q))] ?? 0;
 }
-
-/** The median of a float matrix's values, from up to 200,000 samples. */
-export const median = (m: Mat): number => quantile(m, 0.5);
 
 /**
  * The standard deviation of the picture's noise in grey levels, per channel: a low quantile over
