@@ -87,9 +87,12 @@ function pump(): void {
   }
 }
 
+/** Whether a repair queued now would be refused with BUSY. */
+export const queueFull = (): boolean => waiting.length >= WAITING;
+
 /** Queues a repair; rejects with BUSY when the queue is full, or with the repair's failure. */
 export function queueRepair(source: Buffer, task: Record<string, unknown>): Promise<RepairedPicture> {
-  if (waiting.length >= WAITING) return Promise.reject(new Error(BUSY));
+  if (queueFull()) return Promise.reject(new Error(BUSY));
   return new Promise((resolve, reject) => {
     waiting.push({ id: nextId++, source, task, resolve, reject });
     pump();

@@ -6,6 +6,7 @@ import { photoCall, storedPhoto, type Reply } from '../shared/ossTesting';
 import type { TaskRecord } from './photoFamily';
 import { MAX_SIDE } from './repairImage';
 import { BAD_TASK, NO_PHOTO, QUOTA_SPENT } from './tasks';
+import { BUSY, queueFull, queueRepair } from '../../repair/queue';
 
 let h: Harness;
 let token: string;
@@ -88,6 +89,18 @@ describe('task_create', () => {
   ])('refuses %s and spends nothing', async (_, data, tok, code, info) => {
     expect(await call('task_create', data, tok && token)).toMatchObject({ code, info });
     expect((await call('user_getDayNum')).info).toMatchObject({ use: 0, remain: 1 });
+  });
+
+  it('refuses while the repair queue is full, before a use is spent', async () => {
+    const photo = await sharp({ create: { width: 24, height: 16, channels: 3, background: { r: 90, g: 90, b: 90 } } }).png().toBuffer();
+    // Earlier tests' repairs may still be queued: fill up what is left.
+    const jobs: Array<Promise<unknown>> = [];
+    while (!queueFull()) jobs.push(queueRepair(photo, { deblurring: 'v1' }));
+    const original_src = await storedPhoto(h, token);
+    expect(await call('task_create', { original_src, task: { scratch: true } })).toMatchObject({ code: 400, info: BUSY });
+    expect((await call('user_getDayNum')).info).toMatchObject({ use: 0, remain: 1 });
+    await Promise.all(jobs);
+    expect((await call('task_create', { original_src, task: { scratch: true } })).code).toBe(200);
   });
 
   it('takes only an upload of the user\'s own as the source: another user\'s photo, or another stored object, reads as missing', async () => {

@@ -9,6 +9,7 @@ import type { Registry } from '../../registry';
 import type { ServiceState, User } from '../../state';
 import { intIn, photoFamily, spendQuota, type TaskRecord } from './photoFamily';
 import { REPAIR_OPTIONS, TOO_LARGE, levelOf, sourceRefusal } from './repairImage';
+import { BUSY, queueFull } from '../../repair/queue';
 import { register as registerShare } from './share';
 import { advance, startRun } from './taskRunner';
 import { parseSchedule } from './taskSchedule';
@@ -67,6 +68,8 @@ async function createTask(state: ServiceState, user: User, original: unknown, ta
   // A source above the pixel cap is refused before a use is spent (its header alone is read).
   const refused = await sourceRefusal(source.body);
   if (refused === TOO_LARGE) return gatewayRefusal(refused);
+  // A full queue would fail the task at once: it is refused before a use is spent.
+  if (queueFull()) return gatewayRefusal(BUSY);
   if (!spendQuota(state, user.uid)) return gatewayRefusal(QUOTA_SPENT);
   const family = photoFamily(state);
   const record: TaskRecord = {
