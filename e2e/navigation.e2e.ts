@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, usePhone } from './browser';
+import { SHOW, signIn, top, topRoute } from './repairRoad';
 
 let page: Page;
 usePhone((p) => (page = p));
@@ -35,6 +36,22 @@ describe('navigation', () => {
     await page.unroute(chunk);
     await page.evaluate(() => window.__device!.pages.open('/pages/voice/about'));
     await page.locator('[data-page-top="true"][data-page-route="/pages/voice/about"]').waitFor();
+  });
+
+  it('says so when a sheet\'s code does not load, closes it, and opens it at the next try', async () => {
+    await signIn(page);
+    await page.evaluate((url) => window.__device!.pages.open(url), `${SHOW}?type=photoRepair`);
+    await topRoute(page, SHOW).waitFor();
+    const chunk = /\/assets\/PickerSheet-[^/?]*\.js(\?.*)?$/;
+    await page.route(chunk, (route) => route.abort());
+    const failed = page.waitForEvent('requestfailed', (r) => chunk.test(r.url()));
+    await top(page, 'show-start').click();
+    await failed;
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('页面加载失败，请检查网络后重试');
+    expect(await page.getByTestId('picker-sheet').count()).toBe(0);
+    await page.unroute(chunk);
+    await top(page, 'show-start').click();
+    await page.getByTestId('picker-sheet').waitFor();
   });
 
   it('leaves the screen as it was for a route outside the table', async () => {

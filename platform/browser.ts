@@ -22,7 +22,9 @@ import { createKeyboardHeight } from './keyboardHeight';
 import { browserImagesDeps } from './media/fetchImage';
 import { createLaunchArgs, launchFromSearch } from './launch';
 import { holdUntil, LAUNCH_HOLD_MAX_MS } from './launchHold';
+import { PAGE_LOAD_FAILED } from './lazyComponent';
 import { loadAfter } from './lazyModule';
+import { retryableImport } from './retryImport';
 import { copyLazy, defineLazy } from './lazyValue';
 import { createPages } from './pages/stack';
 import { createFirstPaint, type FirstPaint, type LaunchScreen, type WindowLook } from './root/window';
@@ -36,7 +38,6 @@ import type { PlatformParts } from './parts.types';
 import type { Platform } from './types';
 
 /** Said when a page's code could not be loaded. */
-export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 export type { PlatformParts } from './parts.types';
 
@@ -176,9 +177,11 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   // Loaded apart from the start-up code: the downloader once the entry page has painted (or when a
   // task is made before), the file system at its first use. The downloader hears the launch before
   // the app does: earlier runs' downloads wait for it.
-  const fileSystem = createLazyFileSystem(() => import('./fileSystem').then((m) => m.createBrowserFileSystem()));
+  const importFileSystem = retryableImport(() => import('./fileSystem'));
+  const importDownloader = retryableImport(() => import('./downloader'));
+  const fileSystem = createLazyFileSystem(() => importFileSystem().then((m) => m.createBrowserFileSystem()));
   const downloader = createLazyDownloader(
-    (lifecycle) => import('./downloader').then((m) => m.createBrowserDownloader(fileSystem, clock, lifecycle, opts.timeouts.download)),
+    (lifecycle) => importDownloader().then((m) => m.createBrowserDownloader(fileSystem, clock, lifecycle, opts.timeouts.download)),
     app,
     () => clock.now(),
   );

@@ -3,7 +3,8 @@
 // results. The screen stays open after a result until the app closes it, except when the user
 // closes it. An extra button's tap is reported twice, as a failure 30008 and as a button event,
 // as some phones do.
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from './lazyComponent';
 import type { Clock } from './clock';
 import { carrierSettings, signCarrierToken, type OneTapAuth } from './oneTap/carrier';
 
@@ -198,7 +199,7 @@ export function createOneTap(opts: OneTapOptions): OneTapHost {
   const host: OneTapHost = {
     state,
     // Loaded the first time the screen draws, outside the start chunk.
-    screen: markRaw(defineAsyncComponent(() => import('./oneTap/OneTapScreen.vue'))),
+    screen: lazyComponent(() => import('./oneTap/OneTapScreen.vue')),
     preLogin() {
       if (state.simNumber) return Promise.resolve();
       return Promise.reject(new OneTapError(ONE_TAP_UNAVAILABLE, 'no SIM number'));

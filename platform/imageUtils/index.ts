@@ -1,6 +1,7 @@
 // The image plug-in as the app holds it: callbacks over the work module, which loads (with the QR
 // library) at the first call.
 import { lazyPart } from '../lazyModule';
+import { retryableImport } from '../retryImport';
 import type { FileRegistry } from '../files.types';
 import type { CanvasKit, ImageUtilsPlugin, ImageUtilsResult } from './types';
 
@@ -14,11 +15,13 @@ export interface ImageUtilsDeps {
   kit?: () => CanvasKit;
 }
 
+const importPlugin = retryableImport(() => import('./plugin'));
+
 export function createImageUtilsPlugin(deps: ImageUtilsDeps): ImageUtilsPlugin {
   const works = lazyPart(async () => {
     if (!deps.kit) throw new Error('no canvas');
     const kit = deps.kit();
-    return (await import('./plugin')).createImageWorks({ files: deps.files, kit });
+    return (await importPlugin()).createImageWorks({ files: deps.files, kit });
   });
   function answer(work: () => Promise<string>, callback: (r: ImageUtilsResult) => void): void {
     void work().then(

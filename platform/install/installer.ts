@@ -2,7 +2,8 @@
 // package path with its force option; it records the package (path, size, SHA-256) and draws the
 // system's install sheet. A browser cannot install apps, so nothing is ever installed: the sheet
 // says so. The SHA-256 of a file is offered beside it, for callers that check a package first.
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 import type { DeviceSettings } from '../device.types';
 import type { FileRegistry } from '../files.types';
 
@@ -64,7 +65,7 @@ export function createInstaller(deps: { files: FileRegistry; settings: DeviceSet
   };
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./InstallSheet.vue'))),
+    sheet: lazyComponent(() => import('./InstallSheet.vue')),
     close,
     sha256,
     async installPackage({ filePath, force }) {

@@ -1,8 +1,10 @@
 // The image picker and image information. What loads with the app is this thin part: the sheet's
 // open state and the forwarding; the picking, the picture reading and the sheet itself load at
 // their first use (`./picker`, `./PickerSheet.vue`).
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 import { lazyPart } from '../lazyModule';
+import { retryableImport } from '../retryImport';
 import type { Clock } from '../clock';
 import type { FileRegistry } from '../files.types';
 import type { Picker } from './picker';
@@ -36,7 +38,8 @@ export interface ImagesDeps {
 export function createImages(deps: ImagesDeps): ImagesHost {
   const state = reactive<PickerSheetState>({ open: false, count: 1, notice: '' });
   const requests: ChooseImageOptions[] = [];
-  const part = lazyPart(() => import('./picker').then((m) => m.createPicker({ ...deps, state })));
+  const importPicker = retryableImport(() => import('./picker'));
+  const part = lazyPart(() => importPicker().then((m) => m.createPicker({ ...deps, state })));
   const use = <R>(fn: (p: Picker) => R | Promise<R>): Promise<R> => part.get().then(fn);
   // Scripted picks wait here until the picker has loaded, so they keep their order with the calls.
   const queued: ScriptedPick[] = [];
@@ -47,7 +50,7 @@ export function createImages(deps: ImagesDeps): ImagesHost {
 
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./PickerSheet.vue'))),
+    sheet: lazyComponent(() => import('./PickerSheet.vue')),
     chooseImage(opts = {}) {
       requests.push({ ...opts });
       return picker().then((p) => p.chooseImage(opts));

@@ -5,8 +5,10 @@
 // Store's remote side (`AppStoreRemote`). On Android the phone lists WeChat Pay and Alipay instead.
 // What loads with the app is this thin part: the sheet's state, the queue and the test controls;
 // the purchases and the sheet load at their first use (`./appStore`, `./IapSheet.vue`).
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 import { lazyPart } from '../lazyModule';
+import { retryableImport } from '../retryImport';
 import type { DeviceSettings } from '../device.types';
 import type { KeyValueStorage } from '../storage.types';
 import type { AppStoreRemote, IapProduct } from './iapRemote';
@@ -202,7 +204,7 @@ export function createIap(deps: IapDeps): IapHost {
     },
     write: (list) => deps.queueStorage.setSync(QUEUE_KEY, list),
   };
-  const load = deps.load ?? ((): Promise<AppStoreModule> => import('./appStore'));
+  const load = deps.load ?? retryableImport((): Promise<AppStoreModule> => import('./appStore'));
   const { remote: given } = deps;
   const remotePart = lazyPart(async () => (typeof given === 'function' ? given() : given));
   const part = lazyPart(async () => {
@@ -218,7 +220,7 @@ export function createIap(deps: IapDeps): IapHost {
 
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./IapSheet.vue'))),
+    sheet: lazyComponent(() => import('./IapSheet.vue')),
     getProviders: () => store().then((s) => s.getProviders()),
     requestPayment: (order) => store().then((s) => s.requestPayment(order)),
     buy,

@@ -6,8 +6,10 @@
 // and provider/<wxpay|alipay>/pay, each with { pay_data }. What loads with the app is this thin
 // part: the sheet's state and the test controls; the payments and the sheet load at their first
 // use (`./providers`, `./PaySheet.vue`).
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 import { lazyPart } from '../lazyModule';
+import { retryableImport } from '../retryImport';
 import type { DeviceSettings } from '../device.types';
 import type { Http } from '../http.types';
 
@@ -134,7 +136,7 @@ export function createPayment(deps: PaymentDeps): PaymentHost {
   const state = reactive<PaySheetState>({ open: false, provider: null, phase: 'loading', merchant: '', amount: '', title: '', message: '' });
   const scripted: PaymentOutcome[] = [];
   const requests: PaymentRecord[] = [];
-  const load = deps.load ?? ((): Promise<ProvidersModule> => import('./providers'));
+  const load = deps.load ?? retryableImport((): Promise<ProvidersModule> => import('./providers'));
   const { settings, http, providerBase } = deps;
   const part = lazyPart(() => load().then((m) => m.createProviders({ settings, http, providerBase, state, scripted, requests })));
   // A payment code that cannot be loaded fails as a payment the phone cannot start.
@@ -146,7 +148,7 @@ export function createPayment(deps: PaymentDeps): PaymentHost {
 
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./PaySheet.vue'))),
+    sheet: lazyComponent(() => import('./PaySheet.vue')),
     requestPayment: (opts) => providers().then((p) => p.requestPayment(opts)),
     pay,
     cancel,

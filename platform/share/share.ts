@@ -2,7 +2,8 @@
 // Weibo, each taking a link card (type 0: title, summary, link, picture). Without a scripted
 // outcome the phone shows the provider's confirmation sheet, where the user sends, fails or
 // cancels; the call settles with that choice.
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 import type { DeviceSettings } from '../device.types';
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo';
@@ -108,7 +109,7 @@ export function createShare(deps: ShareDeps): ShareHost {
 
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./ShareSheet.vue'))),
+    sheet: lazyComponent(() => import('./ShareSheet.vue')),
     async share(opts) {
       const options = { ...opts };
       const entry: (typeof requests)[number] = { options, outcome: 'pending' };

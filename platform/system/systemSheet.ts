@@ -1,6 +1,7 @@
 // The simulated phone's own sheets: the system share sheet (what a file share was handed: a browser
 // cannot pass a file to another app) and the call sheet. One sheet at a time, closed by its button.
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 
 export interface SharedFile {
   /** "ios-plugin" (the share plug-in) or "android-intent" (a send intent through the chooser). */
@@ -40,7 +41,7 @@ export function createSystemSheet(): SystemSheetHost {
   const state = reactive<SheetState>({ open: null, share: null, number: '' });
   return {
     state,
-    sheet: markRaw(defineAsyncComponent(() => import('./SystemSheet.vue'))),
+    sheet: lazyComponent(() => import('./SystemSheet.vue')),
     showShare(file) {
       Object.assign(state, { open: 'share', share: file, number: '' });
     },

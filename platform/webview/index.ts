@@ -1,7 +1,7 @@
 // The web view is loaded on first use: only the screens that show a page need it.
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 
-export const WebView = defineAsyncComponent(() => import('./WebView.vue'));
+export const WebView = lazyComponent(() => import('./WebView.vue'));
 
 /** What a template ref to a WebView offers. */
 export interface WebViewHandle {
