@@ -58,6 +58,7 @@ for (const pic of process.argv.includes('--live') ? [] : await pictures()) {
   for (const r of await casesFor(pic, only)) {
     rows.push(r);
     console.log(`${pad(r.kind, 22)}${pad(r.picture, 10)}${pad(`${dB(r.before.psnr)} → ${dB(r.after.psnr)}`, 20)}${pad(`${r.before.ssim.toFixed(3)} → ${r.after.ssim.toFixed(3)}`, 19)}${pad(r.measured, 44)}${r.target}${r.met ? '' : '   MISSED'}`);
+    if (r.reference) console.log(`${' '.repeat(32)}(${r.reference})`);
   }
 }
 

@@ -81,6 +81,10 @@ async function withNoise(img: Sharp, amount: number, rnd: () => number): Promise
 const grained = async (scene: Buffer, seed: number): Promise<Buffer> =>
   (await withNoise(sharp(await sharp(scene).png().toBuffer()).removeAlpha(), 10, seeded(seed))).png().toBuffer();
 
+/** The scratched photo before its scratches: grained and a little faded. */
+export const scratchedBase = async (clean: Buffer): Promise<Buffer> =>
+  sharp(await grained(clean, 2)).modulate({ saturation: 0.7 }).png().toBuffer();
+
 /** Which clean scene each album photo is drawn from. */
 export const SCENE_OF: Record<SamplePhotoName, (w: number, h: number) => Buffer> = {
   faded: landscape,
@@ -98,10 +102,7 @@ export const WEAR: Record<SamplePhotoName, (clean: Buffer, w: number, h: number)
     const vignette = svg(w, h, `<defs><radialGradient id="v"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#3b2a10" stop-opacity="0.45"/></radialGradient></defs><rect width="${w}" height="${h}" fill="url(#v)"/>`);
     return sharp(base).composite([{ input: vignette }]);
   },
-  scratched: async (clean, w, h) => {
-    const base = await sharp(await grained(clean, 2)).modulate({ saturation: 0.7 }).png().toBuffer();
-    return sharp(base).composite([{ input: scratches(w, h) }]);
-  },
+  scratched: async (clean, w, h) => sharp(await scratchedBase(clean)).composite([{ input: scratches(w, h) }]),
   blurred: async (clean) => sharp(await grained(clean, 3)).blur(4),
   noisy: async (clean) => withNoise(sharp(await sharp(clean).png().toBuffer()).removeAlpha(), 48, seeded(11)),
   portrait: async (clean) => sharp(await grained(clean, 5)).greyscale().linear(0.9, 10),

@@ -5,7 +5,7 @@ import type { Pixels } from '../../services/repair/cv';
 import { colourfulness, luma, psnr, ssim } from '../../services/repair/metrics';
 import { runRepair } from '../../services/repair/pipeline';
 import type { SamplePhotoName } from '../../platform/media/types';
-import { scratches, WEAR } from '../../scripts/sampleWear';
+import { scratchedBase, scratches, WEAR } from '../../scripts/sampleWear';
 
 export interface Picture {
   name: string;
@@ -26,6 +26,8 @@ export interface Row {
   /** What was measured for the target, as text. */
   measured: string;
   met: boolean;
+  /** For a missed target: what a perfect repair of this kind could reach here, as text. */
+  reference?: string;
 }
 
 export const raw = async (input: Buffer | Sharp): Promise<Pixels> => {
@@ -46,14 +48,22 @@ async function scores(img: Pixels, clean: Pixels) {
 
 const dB = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'inf');
 
-/** One kind on one worn picture, with the gain it must reach in dB. */
-async function gainCase(kind: string, task: Record<string, unknown>, pic: Picture, wear: SamplePhotoName, gain: number, clean?: Pixels): Promise<Row> {
+/**
+ * One kind on one worn picture, with the gain it must reach in dB. `faultless` is the picture without
+ * the kind's fault (PNG): when the target is missed, the row says what it scores as the album stores it.
+ */
+async function gainCase(kind: string, task: Record<string, unknown>, pic: Picture, wear: SamplePhotoName, gain: number, clean?: Pixels, faultless?: Buffer): Promise<Row> {
   const reference = clean ?? (await raw(pic.png));
   const source = await jpeg(await WEAR[wear](pic.png, pic.width, pic.height));
   const before = await scores(await raw(source), reference);
   const after = await scores(await repaired(source, task), reference);
   const d = after.psnr - before.psnr;
-  return { kind, picture: pic.name, before, after, target: `≥ +${gain} dB`, measured: `${d >= 0 ? '+' : ''}${d.toFixed(2)} dB`, met: d >= gain };
+  const row: Row = { kind, picture: pic.name, before, after, target: `≥ +${gain} dB`, measured: `${d >= 0 ? '+' : ''}${d.toFixed(2)} dB`, met: d >= gain };
+  if (!row.met && faultless) {
+    const stored = psnr(await raw(await jpeg(sharp(faultless))), reference);
+    row.reference = `the target needs ${dB(before.psnr + gain)} dB; the picture without the fault, as the album stores it, scores ${dB(stored)} dB`;
+  }
+  return row;
 }
 
 /** The faded print: the gain, the colour cast left, and what went black that was not. */
@@ -82,12 +92,21 @@ async function restorationCase(pic: Picture): Promise<Row> {
   for (let i = 0; i < out.data.length; i += 3) if (luma(out.data, i) < 8 && luma(clean.data, i) >= 24) clipped++;
   const share = clipped / (out.data.length / 3);
   const gain = row.after.psnr - row.before.psnr;
+  const met = row.met && cast <= 6 && share <= 0.001;
   return {
     ...row,
+    ...(met ? {} : { reference: `the target needs ${dB(row.before.psnr + 3)} dB; the best grey picture (each pixel the mean of the clean one's R, G and B) scores ${dB(psnr(bestGrey(clean), clean))} dB` }),
     target: '≥ +3 dB, cast ≤ 6, black ≤ 0.1 %',
     measured: `${gain >= 0 ? '+' : ''}${gain.toFixed(2)} dB, cast ${cast.toFixed(1)}, black ${(share * 100).toFixed(2)} %`,
-    met: row.met && cast <= 6 && share <= 0.001,
+    met,
   };
+}
+
+/** The clean picture without its colours: each pixel the mean of its R, G and B. */
+function bestGrey(clean: Pixels): Pixels {
+  const data = Buffer.alloc(clean.data.length);
+  for (let i = 0; i < data.length; i += 3) data.fill(Math.round((clean.data[i]! + clean.data[i + 1]! + clean.data[i + 2]!) / 3), i, i + 3);
+  return { ...clean, data };
 }
 
 /** Scratches: the scratch pixels near the clean grey, the rest as good as the source. */
@@ -99,21 +118,29 @@ async function scratchCase(pic: Picture): Promise<Row> {
   const { data: overlay } = await sharp(scratches(pic.width, pic.height)).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
   const near = new Uint8Array(overlay.length);
   const grown = await sharp(overlay, { raw: { width: pic.width, height: pic.height, channels: 1 } }).dilate(3).raw().toBuffer();
-  let on = 0;
-  let fixed = 0;
-  for (let p = 0; p < overlay.length; p++) {
-    near[p] = grown[p]! > 0 ? 0 : 1;
-    if (overlay[p]! < 128) continue;
-    on++;
-    if (Math.abs(luma(out.data, p * 3) - luma(clean.data, p * 3)) <= 20) fixed++;
-  }
-  const share = fixed / Math.max(1, on);
+  // The share of the scratch pixels a picture has within 20 grey levels of the clean one.
+  const fixedIn = (img: Pixels): number => {
+    let on = 0;
+    let fixed = 0;
+    for (let p = 0; p < overlay.length; p++) {
+      if (overlay[p]! < 128) continue;
+      on++;
+      if (Math.abs(luma(img.data, p * 3) - luma(clean.data, p * 3)) <= 20) fixed++;
+    }
+    return fixed / Math.max(1, on);
+  };
+  for (let p = 0; p < overlay.length; p++) near[p] = grown[p]! > 0 ? 0 : 1;
+  const share = fixedIn(out);
   const elsewhere = psnr(out, clean, near) - psnr(src, clean, near);
+  const met = share >= 0.95 && elsewhere >= -1;
+  // A perfect fill gives back the worn picture as it was before its scratches.
+  const perfect = met ? 0 : fixedIn(await raw(await jpeg(sharp(await scratchedBase(pic.png)))));
   return {
     kind: '去划痕', picture: pic.name, before: await scores(src, clean), after: await scores(out, clean),
     target: '≥ 95 % fixed, elsewhere ≥ -1 dB',
     measured: `${(share * 100).toFixed(1)} % fixed, elsewhere ${elsewhere >= 0 ? '+' : ''}${elsewhere.toFixed(2)} dB`,
-    met: share >= 0.95 && elsewhere >= -1,
+    met,
+    ...(met ? {} : { reference: `a perfect fill (the worn picture as it was before its scratches, as the album stores it) has ${(perfect * 100).toFixed(1)} % fixed` }),
   };
 }
 
@@ -160,7 +187,8 @@ async function faultlessCase(kind: string, task: Record<string, unknown>, pic: P
 }
 
 /** The grey clean portrait the face kind is measured against: it does not colour. */
-const greyClean = async (pic: Picture) => raw(await sharp(pic.png).greyscale().linear(0.9, 10).png().toBuffer());
+const greyPng = (pic: Picture) => sharp(pic.png).greyscale().linear(0.9, 10).png().toBuffer();
+const greyClean = async (pic: Picture) => raw(await greyPng(pic));
 
 export const FAULTLESS: Array<[string, Record<string, unknown>]> = [
   ['照片修复', { photo_restoration: true }],
@@ -178,10 +206,10 @@ export async function casesFor(pic: Picture, only?: string): Promise<Row[]> {
     add('照片修复', () => restorationCase(pic));
     add('去划痕', () => scratchCase(pic));
     add('去模糊', () => gainCase('去模糊', { deblurring: 'v1' }, pic, 'blurred', 2));
-    add('噪点消除', () => gainCase('噪点消除', { denoising: 'auto' }, pic, 'noisy', 5));
+    add('噪点消除', () => gainCase('噪点消除', { denoising: 'auto' }, pic, 'noisy', 5, undefined, pic.png));
   }
   if (pic.portrait) {
-    add('面部修复', async () => gainCase('面部修复', { face_restoration: 'v4' }, pic, 'portrait', 1.5, await greyClean(pic)));
+    add('面部修复', async () => gainCase('面部修复', { face_restoration: 'v4' }, pic, 'portrait', 1.5, await greyClean(pic), await greyPng(pic)));
     add('照片上色', () => colorizeCase(pic));
   }
   add('超分辨率 x2', () => upscaleCase(pic, 2));
