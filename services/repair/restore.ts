@@ -148,12 +148,10 @@ const GREY_RANGE: [number, number] = [16, 232];
  */
 function greyPrint(cv: Cv, img: Pixels, washed: boolean): Pixels {
   return scoped((keep) => {
-    const rgb = keep(new cv.Mat());
-    keep(matOf(cv, img)).convertTo(rgb, cv.CV_32F);
-    const grey = keep(new cv.Mat());
-    cv.transform(rgb, grey, keep(cv.matFromArray(1, 3, cv.CV_32F, [1 / 3, 1 / 3, 1 / 3])));
     const grey8 = keep(new cv.Mat());
-    grey.convertTo(grey8, cv.CV_8U);
+    cv.transform(keep(matOf(cv, img)), grey8, keep(cv.matFromArray(1, 3, cv.CV_32F, [1 / 3, 1 / 3, 1 / 3])));
+    const grey = keep(new cv.Mat());
+    grey8.convertTo(grey, cv.CV_32F);
     cv.multiply(grey, keep(vignetteGain(cv, grey8)), grey);
     grey.convertTo(grey8, cv.CV_8U);
     const [lo, hi] = percentiles(grey8.data, [0.0005, 0.9995]) as [number, number];
