@@ -30,7 +30,7 @@ describe('photo restoration', () => {
   // A grey print cannot win back the colours its toning took; the cat's leaves were green.
   it.each([
     ['the drawn landscape', () => sharp(SCENE_OF.faded(200, 150)).png().toBuffer(), 3],
-    ['a photo of a cat', () => sharp(createRequire(import.meta.url).resolve('ij-test/img/cat.jpg')).resize(200).png().toBuffer(), 1],
+    ['a photo of a cat', () => sharp(createRequire(import.meta.url).resolve('ij-test/img/cat.jpg')).resize(200).png().toBuffer(), 1.8],
   ])('brings %s, faded, closer to the clean picture (dB), grey and with no new black', async (_name, draw, gain) => {
     const cv = await opencv();
     const cleanPng = await draw();

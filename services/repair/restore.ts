@@ -1,8 +1,9 @@
 // Old prints. 照片修复: scratches out, then heavy grain, then the print's fade. A print
-// toned in one colour holds no colour to bring back, so it becomes grey; its darkened corners are
-// brightened back by the darkening measured ring by ring about the centre, and a lightness range
-// that no longer reaches dark shadows or bright highlights is stretched back to a dark grey and a
-// light one, as photo paper has them. A photo with neither fault is left as it is.
+// toned in one colour holds no colour to bring back, so it becomes grey, each pixel the mean of its
+// red, green and blue; its darkened corners are brightened back by the darkening measured ring by
+// ring about the centre, and a range that no longer reaches dark shadows or bright highlights is
+// stretched back to a dark grey and a light one, as photo paper has them. A photo with neither fault
+// is left as it is.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { denoiseWith } from './denoise';
 import { removeScratches } from './scratch';
@@ -116,16 +117,13 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     // A washed-out range counts on a toned print, or when it is very narrow.
     const washed = (lo0 > FADED_BLACK || hi0 < FADED_WHITE) && hi0 - lo0 > 20 && (toned || hi0 - lo0 < 110);
     if (!toned && !washed) return img;
-    if (toned) {
-      a.setTo(new cv.Scalar(128));
-      b.setTo(new cv.Scalar(128));
-    }
+    if (toned) return greyPrint(cv, img, washed);
     const light = keep(new cv.Mat());
     l.convertTo(light, cv.CV_32F);
     cv.multiply(light, keep(vignetteGain(cv, l)), light);
     light.convertTo(l, cv.CV_8U);
     const [lo, hi] = percentiles(l.data, [0.001, 0.995]) as [number, number];
-    if (washed && hi > lo) {
+    if (hi > lo) {
       const scale = (NEW_WHITE - NEW_BLACK) / (hi - lo);
       light.convertTo(l, cv.CV_8U, scale, NEW_BLACK - lo * scale);
     }
@@ -133,6 +131,37 @@ export function fixCastAndRange(cv: Cv, img: Pixels): Pixels {
     cv.merge(channels, merged);
     const out = new cv.Mat();
     cv.cvtColor(merged, out, cv.COLOR_Lab2RGB);
+    return pixelsOf(cv, out);
+  });
+}
+
+/**
+ * Where a toned print's darkest and brightest 0.05 % go: a photo's dark and light greys. Chosen over
+ * drawn scenes and photographs worn alike: the most gain in all, none of them clipped to black.
+ */
+const GREY_RANGE: [number, number] = [16, 232];
+
+/**
+ * A toned print as grey: each pixel's mean of red, green and blue (the grey that best stands for a
+ * colour), its corners brightened back, and a washed-out range stretched linearly, as the fade
+ * squeezed it.
+ */
+function greyPrint(cv: Cv, img: Pixels, washed: boolean): Pixels {
+  return scoped((keep) => {
+    const grey8 = keep(new cv.Mat());
+    cv.transform(keep(matOf(cv, img)), grey8, keep(cv.matFromArray(1, 3, cv.CV_32F, [1 / 3, 1 / 3, 1 / 3])));
+    const grey = keep(new cv.Mat());
+    grey8.convertTo(grey, cv.CV_32F);
+    cv.multiply(grey, keep(vignetteGain(cv, grey8)), grey);
+    grey.convertTo(grey8, cv.CV_8U);
+    const [lo, hi] = percentiles(grey8.data, [0.0005, 0.9995]) as [number, number];
+    const [black, white] = GREY_RANGE;
+    if (washed && hi > lo) {
+      const scale = (white - black) / (hi - lo);
+      grey.convertTo(grey8, cv.CV_8U, scale, black - lo * scale);
+    }
+    const out = new cv.Mat();
+    cv.cvtColor(grey8, out, cv.COLOR_GRAY2RGB);
     return pixelsOf(cv, out);
   });
 }
