@@ -8,6 +8,7 @@
 // from their surroundings by OpenCV's inpainting (the Navier-Stokes method, which carries the
 // surroundings' lines into the gap); every other pixel stays as it was.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
+import { fillAcross } from './gapFill';
 
 /** Narrower than this disc's diameter counts as thin; a line this long counts as long. */
 const DISC = 7;
@@ -110,6 +111,6 @@ export function removeScratches(cv: Cv, img: Pixels): Pixels {
     mask.data.set(found);
     const out = new cv.Mat();
     cv.inpaint(keep(matOf(cv, img)), mask, out, 3, cv.INPAINT_NS);
-    return pixelsOf(cv, out);
+    return fillAcross(pixelsOf(cv, out), found);
   });
 }
