@@ -4,8 +4,8 @@
 // also long. Such a line counts as a scratch when somewhere along it the picture is near white and
 // no more colourful than around it (a scratch is white paper, a bright line of the scene has its
 // own colour). Of such a line only the pixels at least half way from their surroundings to white
-// are taken, and their direct neighbours along it: a bright hair of fur that touches a scratch is
-// as long and as bright as around it, but not as white. The scratches, grown into those of their
+// are taken: a bright hair of fur that touches a scratch is as long and as bright as around it,
+// but not as white. The scratches, grown into those of their
 // faint edges that are plainly brighter (the fainter ones hold mostly the picture and serve better
 // as the fill's border), are filled across their width (gapFill.ts), where a gap is too wide for
 // that by OpenCV's inpainting (the Navier-Stokes method); every other pixel stays as it was.
@@ -96,14 +96,11 @@ export function scratchMask(cv: Cv, img: Pixels): Uint8Array {
     if (!out.some((v) => v)) return out;
     const mask = keep(new cv.Mat(img.height, img.width, cv.CV_8UC1));
     mask.data.set(out);
-    const step = keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3)));
-    const grown = keep(new cv.Mat());
-    cv.dilate(mask, grown, step);
-    cv.bitwise_and(grown, candidate, grown);
-    cv.bitwise_or(mask, grown, mask);
     // Into the scratches' faint, anti-aliased edges: neighbours a little brighter than around them.
     const faint = keep(new cv.Mat());
     cv.threshold(tophat, faint, EDGE_CONTRAST, 255, cv.THRESH_BINARY);
+    const step = keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3)));
+    const grown = keep(new cv.Mat());
     for (let i = 0; i < EDGE_ROUNDS; i++) {
       cv.dilate(mask, grown, step);
       cv.bitwise_and(grown, faint, grown);
