@@ -5,10 +5,10 @@
 // no more colourful than around it (a scratch is white paper, a bright line of the scene has its
 // own colour). Of such a line only the pixels at least half way from their surroundings to white
 // are taken: a bright hair of fur that touches a scratch is as long and as bright as around it,
-// but not as white. The scratches, grown into those of their
-// faint edges that are plainly brighter (the fainter ones hold mostly the picture and serve better
-// as the fill's border), are filled across their width (gapFill.ts), where a gap is too wide for
-// that by OpenCV's inpainting (the Navier-Stokes method); every other pixel stays as it was.
+// but not as white. The scratches, grown into those of their faint edges that are plainly brighter
+// (the fainter ones hold mostly the picture and serve better as the fill's border), are filled
+// across their width (gapFill.ts), and where a gap is too wide for that by OpenCV's inpainting
+// (the Navier-Stokes method); every other pixel stays as it was.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 import { fillAcross } from './gapFill';
 
