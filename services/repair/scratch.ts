@@ -3,11 +3,14 @@
 // its surroundings and narrow; of that, an opening by a line at 12 orientations keeps only what is
 // also long. Such a line counts as a scratch when somewhere along it the picture is near white and
 // no more colourful than around it (a scratch is white paper, a bright line of the scene has its
-// own colour). The scratches, grown into those of their faint edges that are plainly brighter
-// (the fainter ones hold mostly the picture and serve better as the fill's border), are filled in
-// from their surroundings by OpenCV's inpainting (the Navier-Stokes method, which carries the
-// surroundings' lines into the gap); every other pixel stays as it was.
+// own colour). Of such a line only the pixels at least half way from their surroundings to white
+// are taken: a bright hair of fur that touches a scratch is as long and as bright as around it,
+// but not as white. The scratches, grown into those of their faint edges that are plainly brighter
+// (the fainter ones hold mostly the picture and serve better as the fill's border), are filled
+// across their width (gapFill.ts), and where a gap is too wide for that by OpenCV's inpainting
+// (the Navier-Stokes method); every other pixel stays as it was.
 import { matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
+import { fillAcross } from './gapFill';
 
 /** Narrower than this disc's diameter counts as thin; a line this long counts as long. */
 const DISC = 7;
@@ -19,6 +22,8 @@ const LINE_CONTRAST = 15;
 const WHITE = 225;
 const SEED_CONTRAST = 30;
 const SEED_PIXELS = 3;
+/** How far from its surroundings' grey towards white a scratch's pixel is. */
+const WHITENESS = 0.5;
 /** How much more colourful than its surroundings a scratch's white may look (compression). */
 const CHROMA_SLACK = 10;
 /** The mask grows into neighbours this much brighter than around them, this many times. */
@@ -79,15 +84,19 @@ export function scratchMask(cv: Cv, img: Pixels): Uint8Array {
     const label = labels.data32S;
     const strength = lines.data;
     const level = grey.data;
+    const above = tophat.data;
     for (let p = 0; p < label.length; p++) {
       if (label[p] && strength[p]! >= SEED_CONTRAST && level[p]! >= WHITE && own[p]! <= surround[p]! + CHROMA_SLACK) seeds[label[p]!]!++;
     }
     const out = new Uint8Array(label.length);
-    for (let p = 0; p < label.length; p++) if (seeds[label[p]!]! >= SEED_PIXELS && label[p]) out[p] = 255;
+    for (let p = 0; p < label.length; p++) {
+      // The surroundings' grey is the level less what stands above it.
+      if (label[p] && seeds[label[p]!]! >= SEED_PIXELS && above[p]! >= WHITENESS * (255 - level[p]! + above[p]!)) out[p] = 255;
+    }
     if (!out.some((v) => v)) return out;
-    // Into the scratches' faint, anti-aliased edges: neighbours a little brighter than around them.
     const mask = keep(new cv.Mat(img.height, img.width, cv.CV_8UC1));
     mask.data.set(out);
+    // Into the scratches' faint, anti-aliased edges: neighbours a little brighter than around them.
     const faint = keep(new cv.Mat());
     cv.threshold(tophat, faint, EDGE_CONTRAST, 255, cv.THRESH_BINARY);
     const step = keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3)));
@@ -110,6 +119,6 @@ export function removeScratches(cv: Cv, img: Pixels): Pixels {
     mask.data.set(found);
     const out = new cv.Mat();
     cv.inpaint(keep(matOf(cv, img)), mask, out, 3, cv.INPAINT_NS);
-    return pixelsOf(cv, out);
+    return fillAcross(pixelsOf(cv, out), found);
   });
 }
