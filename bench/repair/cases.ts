@@ -1,7 +1,7 @@
 // The repair benchmark's cases: for each kind, a clean picture worn the way the album wears it,
 // the repair, and the kind's target, measured against the clean picture.
 import sharp, { type Sharp } from 'sharp';
-import type { Pixels } from '../../services/repair/cv';
+import { opencv, scoped, type Pixels } from '../../services/repair/cv';
 import { colourfulness, luma, psnr, ssim } from '../../services/repair/metrics';
 import { runRepair } from '../../services/repair/pipeline';
 import type { SamplePhotoName } from '../../platform/media/types';
@@ -102,6 +102,17 @@ async function restorationCase(pic: Picture): Promise<Row> {
   };
 }
 
+/** The pixels within r of a set pixel of a one-channel mask (sharp's dilate loses a one-channel raw mask). */
+async function within(mask: Uint8Array, width: number, height: number, r: number): Promise<Uint8Array> {
+  const cv = await opencv();
+  return scoped((keep) => {
+    const m = keep(new cv.Mat(height, width, cv.CV_8UC1));
+    m.data.set(mask);
+    cv.dilate(m, m, keep(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(2 * r + 1, 2 * r + 1))));
+    return Uint8Array.from(m.data);
+  });
+}
+
 /** The clean picture without its colours: each pixel the mean of its R, G and B. */
 function bestGrey(clean: Pixels): Pixels {
   const data = Buffer.alloc(clean.data.length);
@@ -117,7 +128,7 @@ async function scratchCase(pic: Picture): Promise<Row> {
   const out = await repaired(source, { scratch: true });
   const { data: overlay } = await sharp(scratches(pic.width, pic.height)).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
   const near = new Uint8Array(overlay.length);
-  const grown = await sharp(overlay, { raw: { width: pic.width, height: pic.height, channels: 1 } }).dilate(3).raw().toBuffer();
+  const grown = await within(overlay, pic.width, pic.height, 3);
   // The share of the scratch pixels a picture has within 20 grey levels of the clean one.
   const fixedIn = (img: Pixels): number => {
     let on = 0;
