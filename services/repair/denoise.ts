@@ -2,8 +2,10 @@
 // sliding DCT shrinkage in a luma and two chroma channels; then non-local means — each pixel
 // becomes the average of the pixels in its 7x7 neighbourhood whose 5x5 patches of grey levels look
 // like its own — with the patches compared on the first pass's result, where the noise no longer
-// hides which patches are alike; the two are averaged. Everything runs as OpenCV operations over
-// whole pictures (the search one pass per offset), so no pixel loop runs in JavaScript.
+// hides which patches are alike. The two are mixed and the bias of noise clipped at black and white
+// taken out. Everything runs as OpenCV operations over whole pictures (the search one pass per
+// offset), so no pixel loop runs in JavaScript.
+import { unclip } from './clipBias';
 import { dctShrink } from './dctShrink';
 import { inStrips, matOf, pixelsOf, scoped, type Cv, type Mat, type Pixels } from './cv';
 
@@ -119,10 +121,12 @@ const BACK = [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => OPPONENT[c * 3 + r]!)
 const LUMA_NOISE = Math.sqrt(3) * 0.668;
 const WINDOW = 6;
 // Measured over the drawn scene, the cat and the flower: coefficients below 3 sigma are noise; the
-// chroma is best at 0.6 of the luma's sigma, and the second pass at h = sigma / 2.
+// chroma is best at 0.6 of the luma's sigma, the second pass at h = sigma / 2, and the mix with
+// 0.35 of the first pass (a 6x6 window gives up 0.1 dB against 8x8 for 1.6 times the speed).
 const THRESHOLD = 3;
 const CHROMA = 0.6;
 const GUIDED_H = 0.5;
+const FIRST_SHARE = 0.35;
 
 /** The first pass: DCT shrinkage of the luma and the chroma of noise `sigma` per channel. */
 function shrinkStrip(cv: Cv, img: Pixels, sigma: number): Pixels {
@@ -159,16 +163,19 @@ function shrinkStrip(cv: Cv, img: Pixels, sigma: number): Pixels {
   });
 }
 
-/** Both passes for noise of `sigma` per channel, averaged. */
+/**
+ * Both passes for noise of `sigma` per channel, mixed. The noise was clipped before the JPEG took
+ * some of it: the luma's sigma is what each channel had.
+ */
 export function denoiseTwoPass(cv: Cv, img: Pixels, sigma: number): Pixels {
   return inStrips(img, 512, 2 * WINDOW + SEARCH + PATCH, (part) => {
     const first = shrinkStrip(cv, part, sigma);
     const h = GUIDED_H * sigma;
     const second = nlmStrip(cv, part, first, 0, h, SEARCH);
     return scoped((keep) => {
-      const out = new cv.Mat();
-      cv.addWeighted(keep(matOf(cv, first)), 0.5, keep(matOf(cv, second)), 0.5, 0, out);
-      return pixelsOf(cv, out);
+      const mixed = keep(new cv.Mat());
+      cv.addWeighted(keep(matOf(cv, first)), FIRST_SHARE, keep(matOf(cv, second)), 1 - FIRST_SHARE, 0, mixed);
+      return pixelsOf(cv, unclip(cv, mixed, LUMA_NOISE * sigma));
     });
   });
 }
