@@ -1,7 +1,7 @@
 // Grain and sensor noise: the noise level measured from the picture, then two passes. First a
 // sliding DCT shrinkage in a luma and two chroma channels; then non-local means — each pixel
-// becomes the average of the pixels in its 7x7 neighbourhood whose 5x5 patches of grey levels look
-// like its own — with the patches compared on the first pass's result, where the noise no longer
+// becomes the average of the pixels in its 7x7 neighbourhood whose small patches of grey levels
+// look like its own — with the patches compared on the first pass's result, where the noise no longer
 // hides which patches are alike. The two are mixed and the bias of noise clipped at black and white
 // taken out. Everything runs as OpenCV operations over whole pictures (the search one pass per
 // offset), so no pixel loop runs in JavaScript.
@@ -60,14 +60,15 @@ const PATCH = 5;
 /** Non-local means with filtering strength `h` (grey levels) for noise of `sigma`. */
 export function nonLocalMeans(cv: Cv, img: Pixels, sigma: number, h: number): Pixels {
   // Patch distance d (mean squared difference) less what the noise alone gives, 2 sigma^2.
-  return inStrips(img, 512, SEARCH + PATCH, (part) => nlmStrip(cv, part, part, 2 * sigma * sigma, h, SEARCH));
+  return inStrips(img, 512, SEARCH + PATCH, (part) => nlmStrip(cv, part, part, 2 * sigma * sigma, h, PATCH));
 }
 
 /**
  * Non-local means of `img` with the patches compared on `guide`:
- * weight = exp(-max(d - offset, 0) / h^2) for a patch distance d on the guide.
+ * weight = exp(-max(d - offset, 0) / h^2) for a distance d on the guide of patches of `patch`
+ * pixels square (at most PATCH).
  */
-function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number, search: number): Pixels {
+function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number, patch: number): Pixels {
   return scoped((keep) => {
     const pad = SEARCH + PATCH;
     const rgb = keep(new cv.Mat());
@@ -89,12 +90,12 @@ function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number,
     const alpha = -1 / (h * h);
     const beta = offset / (h * h);
     const around = keep(greyPad.roi(new cv.Rect(pad - 2, pad - 2, w + 4, h2 + 4)));
-    for (let dy = -search; dy <= search; dy++) {
-      for (let dx = -search; dx <= search; dx++) {
+    for (let dy = -SEARCH; dy <= SEARCH; dy++) {
+      for (let dx = -SEARCH; dx <= SEARCH; dx++) {
         const shifted = keep(greyPad.roi(new cv.Rect(pad + dx - 2, pad + dy - 2, w + 4, h2 + 4)));
         cv.subtract(around, shifted, diff);
         cv.multiply(diff, diff, diff);
-        cv.boxFilter(diff, dist, -1, new cv.Size(PATCH, PATCH), new cv.Point(-1, -1), true, cv.BORDER_REFLECT);
+        cv.boxFilter(diff, dist, -1, new cv.Size(patch, patch), new cv.Point(-1, -1), true, cv.BORDER_REFLECT);
         keep(dist.roi(new cv.Rect(2, 2, w, h2))).convertTo(weight, -1, alpha, beta);
         if (offset > 0) cv.threshold(weight, weight, 0, 0, cv.THRESH_TRUNC);
         cv.exp(weight, weight);
@@ -121,11 +122,12 @@ const BACK = [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => OPPONENT[c * 3 + r]!)
 const LUMA_NOISE = Math.sqrt(3) * 0.668;
 const WINDOW = 6;
 // Measured over the drawn scene, the cat and the flower: coefficients below 3 sigma are noise; the
-// chroma is best at 0.6 of the luma's sigma, the second pass at h = sigma / 2, and the mix with
-// 0.35 of the first pass (a 6x6 window gives up 0.1 dB against 8x8 for 1.6 times the speed).
+// chroma is best at 0.6 of the luma's sigma, the second pass with 3x3 patches (the first pass has
+// taken out the noise that needs larger ones) at h = 0.6 sigma, and the mix with 0.35 of the first pass (a 6x6 window gives up 0.1 dB against 8x8 for 1.6 times the speed).
 const THRESHOLD = 3;
 const CHROMA = 0.6;
-const GUIDED_H = 0.5;
+const GUIDED_H = 0.6;
+const GUIDED_PATCH = 3;
 const FIRST_SHARE = 0.35;
 
 /** The first pass: DCT shrinkage of the luma and the chroma of noise `sigma` per channel. */
@@ -171,7 +173,7 @@ export function denoiseTwoPass(cv: Cv, img: Pixels, sigma: number): Pixels {
   return inStrips(img, 512, 2 * WINDOW + SEARCH + PATCH, (part) => {
     const first = shrinkStrip(cv, part, sigma);
     const h = GUIDED_H * sigma;
-    const second = nlmStrip(cv, part, first, 0, h, SEARCH);
+    const second = nlmStrip(cv, part, first, 0, h, GUIDED_PATCH);
     return scoped((keep) => {
       const mixed = keep(new cv.Mat());
       cv.addWeighted(keep(matOf(cv, first)), FIRST_SHARE, keep(matOf(cv, second)), 1 - FIRST_SHARE, 0, mixed);
