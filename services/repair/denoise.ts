@@ -60,24 +60,38 @@ const PATCH = 5;
 /** Non-local means with filtering strength `h` (grey levels) for noise of `sigma`. */
 export function nonLocalMeans(cv: Cv, img: Pixels, sigma: number, h: number): Pixels {
   // Patch distance d (mean squared difference) less what the noise alone gives, 2 sigma^2.
-  return inStrips(img, 512, SEARCH + PATCH, (part) => nlmStrip(cv, part, part, 2 * sigma * sigma, h, PATCH));
+  return inStrips(img, 512, SEARCH + PATCH, (part) => nlmStrip(cv, part, part, 2 * sigma * sigma, h, PATCH, 0));
+}
+
+/** Grey levels and the two chroma channels at `colour` times their weight, as 32-bit floats. */
+function greyAndChroma(cv: Cv, img: Pixels, colour: number): Mat {
+  return scoped((keep) => {
+    const rgb = keep(new cv.Mat());
+    keep(matOf(cv, img)).convertTo(rgb, cv.CV_32F);
+    const [c1, c2] = [colour / Math.sqrt(2), colour / Math.sqrt(6)];
+    const out = new cv.Mat();
+    cv.transform(rgb, out, keep(cv.matFromArray(3, 3, cv.CV_32F, [0.299, 0.587, 0.114, c1, 0, -c1, c2, -2 * c2, c2])));
+    return out;
+  });
 }
 
 /**
  * Non-local means of `img` with the patches compared on `guide`:
  * weight = exp(-max(d - offset, 0) / h^2) for a distance d on the guide of patches of `patch`
- * pixels square (at most PATCH).
+ * pixels square (at most PATCH), in grey levels and, at `colour` times their weight, the chroma.
  */
-function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number, patch: number): Pixels {
+function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number, patch: number, colour: number): Pixels {
   return scoped((keep) => {
     const pad = SEARCH + PATCH;
     const rgb = keep(new cv.Mat());
     keep(matOf(cv, img)).convertTo(rgb, cv.CV_32F);
-    const grey = keep(greyOf(cv, keep(matOf(cv, guide))));
+    const look = colour > 0 ? keep(greyAndChroma(cv, guide, colour)) : keep(greyOf(cv, keep(matOf(cv, guide))));
+    const addUp = keep(cv.matFromArray(1, 3, cv.CV_32F, [1, 1, 1]));
+    const diffs = keep(new cv.Mat());
     const rgbPad = keep(new cv.Mat());
-    const greyPad = keep(new cv.Mat());
+    const lookPad = keep(new cv.Mat());
     cv.copyMakeBorder(rgb, rgbPad, pad, pad, pad, pad, cv.BORDER_REFLECT);
-    cv.copyMakeBorder(grey, greyPad, pad, pad, pad, pad, cv.BORDER_REFLECT);
+    cv.copyMakeBorder(look, lookPad, pad, pad, pad, pad, cv.BORDER_REFLECT);
     const { width: w, height: h2 } = img;
     const inner = (m: Mat, dx: number, dy: number) => keep(m.roi(new cv.Rect(pad + dx, pad + dy, w, h2)));
     const sum = keep(cv.Mat.zeros(h2, w, cv.CV_32FC3));
@@ -89,13 +103,14 @@ function nlmStrip(cv: Cv, img: Pixels, guide: Pixels, offset: number, h: number,
     const part = keep(new cv.Mat());
     const alpha = -1 / (h * h);
     const beta = offset / (h * h);
-    const around = keep(greyPad.roi(new cv.Rect(pad - 2, pad - 2, w + 4, h2 + 4)));
+    const around = keep(lookPad.roi(new cv.Rect(pad - 2, pad - 2, w + 4, h2 + 4)));
     for (let dy = -SEARCH; dy <= SEARCH; dy++) {
       for (let dx = -SEARCH; dx <= SEARCH; dx++) {
-        const shifted = keep(greyPad.roi(new cv.Rect(pad + dx - 2, pad + dy - 2, w + 4, h2 + 4)));
+        const shifted = keep(lookPad.roi(new cv.Rect(pad + dx - 2, pad + dy - 2, w + 4, h2 + 4)));
         cv.subtract(around, shifted, diff);
         cv.multiply(diff, diff, diff);
-        cv.boxFilter(diff, dist, -1, new cv.Size(patch, patch), new cv.Point(-1, -1), true, cv.BORDER_REFLECT);
+        if (colour > 0) cv.transform(diff, diffs, addUp);
+        cv.boxFilter(colour > 0 ? diffs : diff, dist, -1, new cv.Size(patch, patch), new cv.Point(-1, -1), true, cv.BORDER_REFLECT);
         keep(dist.roi(new cv.Rect(2, 2, w, h2))).convertTo(weight, -1, alpha, beta);
         if (offset > 0) cv.threshold(weight, weight, 0, 0, cv.THRESH_TRUNC);
         cv.exp(weight, weight);
@@ -120,14 +135,18 @@ const BACK = [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => OPPONENT[c * 3 + r]!)
 // R, G and B: its luma has sqrt(3) times the sigma of the grey levels, which noiseSigma reads as
 // 0.668 of its own.
 const LUMA_NOISE = Math.sqrt(3) * 0.668;
-const WINDOW = 6;
+const WINDOW = 5;
 // Measured over the drawn scene, the cat and the flower: coefficients below 3 sigma are noise; the
 // chroma is best at 0.6 of the luma's sigma, the second pass with 3x3 patches (the first pass has
-// taken out the noise that needs larger ones) at h = 0.6 sigma, and the mix with 0.35 of the first pass (a 6x6 window gives up 0.1 dB against 8x8 for 1.6 times the speed).
+// taken out the noise that needs larger ones) at h = 0.6 sigma, their chroma counted at 0.3 (it
+// tells a red petal from a green leaf of the same grey), and the mix with 0.35 of the first pass.
+// A 5x5 window keeps the time of a 12-megapixel photo within half as much again as non-local means
+// alone; 6x6 gives up to 0.2 dB more for 10 % more time.
 const THRESHOLD = 3;
 const CHROMA = 0.6;
 const GUIDED_H = 0.6;
 const GUIDED_PATCH = 3;
+const GUIDED_COLOUR = 0.3;
 const FIRST_SHARE = 0.35;
 
 /** The first pass: DCT shrinkage of the luma and the chroma of noise `sigma` per channel. */
@@ -173,7 +192,7 @@ export function denoiseTwoPass(cv: Cv, img: Pixels, sigma: number): Pixels {
   return inStrips(img, 512, 2 * WINDOW + SEARCH + PATCH, (part) => {
     const first = shrinkStrip(cv, part, sigma);
     const h = GUIDED_H * sigma;
-    const second = nlmStrip(cv, part, first, 0, h, GUIDED_PATCH);
+    const second = nlmStrip(cv, part, first, 0, h, GUIDED_PATCH, GUIDED_COLOUR);
     return scoped((keep) => {
       const mixed = keep(new cv.Mat());
       cv.addWeighted(keep(matOf(cv, first)), FIRST_SHARE, keep(matOf(cv, second)), 1 - FIRST_SHARE, 0, mixed);
