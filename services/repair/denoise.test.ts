@@ -21,7 +21,7 @@ const hibiscus = () => {
 it.each([
   ['the drawn landscape', 5, () => sharp(SCENE_OF.noisy(320, 240)).png().toBuffer()],
   ['a photo of a cat', 5, cat],
-  ['a small photo of a flower, all texture', 0.5, hibiscus],
+  ['a small photo of a flower, all texture', 1.6, hibiscus],
 ])('auto takes the noise out of %s (at least %s dB) and leaves it as it was without noise', async (_name, gain, draw) => {
   const cv = await opencv();
   const cleanPng = await draw();
