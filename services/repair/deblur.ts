@@ -163,12 +163,16 @@ function gaussianResponse(sigma: number, n: number): Float64Array {
   return out;
 }
 
-/**
- * A real filter over the DFT's frequencies, as a complex matrix (real and imaginary parts scaled
- * alike): `value(h, lap)` of the response h of a centred Gaussian of `sigma` and the squared
- * response lap^2 of the discrete laplacian there.
- */
-function spectralFilter(cv: Cv, rows: number, cols: number, sigma: number, value: (h: number, lap2: number) => number): Mat {
+/** A filter top / (H^2 + floor + damping * L^2), H the response of a Gaussian of `sigma`, L the laplacian's. */
+interface FilterForm {
+  /** The response H itself, or a number. */
+  top: 'response' | number;
+  floor: number;
+  damping: number;
+}
+
+/** A real filter over the DFT's frequencies, as a complex matrix (real and imaginary parts scaled alike). */
+function spectralFilter(cv: Cv, rows: number, cols: number, sigma: number, { top, floor, damping }: FilterForm): Mat {
   const hy = gaussianResponse(sigma, rows);
   const hx = gaussianResponse(sigma, cols);
   const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
@@ -176,8 +180,9 @@ function spectralFilter(cv: Cv, rows: number, cols: number, sigma: number, value
   const values = new Float32Array(rows * cols * 2);
   for (let v = 0; v < rows; v++) {
     for (let u = 0; u < cols; u++) {
+      const h = hy[v]! * hx[u]!;
       const lap = ly[v]! + lx[u]!;
-      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = value(hy[v]! * hx[u]!, lap * lap);
+      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = (top === 'response' ? h : top) / (h * h + floor + damping * lap * lap);
     }
   }
   const filter = new cv.Mat(rows, cols, cv.CV_32FC2);
@@ -243,14 +248,14 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
   };
   // One pass: each channel's spectrum, made with filters shared by the channels of one sigma and
   // weight, back to pixels. Big matrices are let go as soon as they are used (OpenCV's memory).
-  const pass = (name: string, spectrum: (c: number, filter: (value: (h: number, lap2: number) => number) => Mat) => Mat): Pixels =>
+  const pass = (name: string, spectrum: (c: number, filter: (form: FilterForm) => Mat) => Mat): Pixels =>
     scoped((keep) => {
       const done = keep(new cv.MatVector());
       for (let c = 0; c < 3; c++) {
         let n = 0;
-        const s = spectrum(c, (value) => {
+        const s = spectrum(c, (form) => {
           const key = `${size}/${name}${n++}/${sigmas[c]}/${weights[c]}`;
-          if (!made.has(key)) made.set(key, spectralFilter(cv, rows, cols, sigmas[c]!, value));
+          if (!made.has(key)) made.set(key, spectralFilter(cv, rows, cols, sigmas[c]!, form));
           return made.get(key)!;
         });
         const back = keep(new cv.Mat());
@@ -270,14 +275,14 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
         cv.multiply(a, b, out);
         return out;
       };
-      const first = pass('first', (c, filter) => times(y[c]!, filter((h, lap2) => h / (h * h + weights[c]! * lap2))));
+      const first = pass('first', (c, filter) => times(y[c]!, filter({ top: 'response', floor: 0, damping: weights[c]! })));
       if (!smooth) return first;
       const z = channelsOf(converted(cv, smooth(converted(cv, first, cv.COLOR_YCrCb2RGB)), cv.COLOR_RGB2YCrCb)).map(keep);
-      const d = (c: number, h: number, lap2: number) => h * h + PULL + SECOND_DAMPING * weights[c]! * lap2;
       return pass('second', (c, filter) => {
-        const fromPicture = times(y[c]!, filter((h, lap2) => h / d(c, h, lap2)));
+        const second = { floor: PULL, damping: SECOND_DAMPING * weights[c]! };
+        const fromPicture = times(y[c]!, filter({ top: 'response', ...second }));
         const fromPrior = spectrumOf(z[c]!.clone());
-        cv.multiply(fromPrior, filter((h, lap2) => PULL / d(c, h, lap2)), fromPrior);
+        cv.multiply(fromPrior, filter({ top: PULL, ...second }), fromPrior);
         cv.add(fromPicture, fromPrior, fromPicture);
         fromPrior.delete();
         return fromPicture;
