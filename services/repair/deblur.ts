@@ -193,12 +193,12 @@ function spectralFilter(cv: Cv, rows: number, cols: number, sigma: number, { top
 export interface Deconvolution {
   /** An edge-keeping filter of RGB pixels: with it, a second pass (see wienerDeconvolve). */
   smooth?: (rgb: Pixels) => Pixels;
+  /** How strongly each channel's second pass is drawn to the smoothed first, against the picture. */
+  pulls?: [number, number, number];
   /** Filters kept from call to call (strips of one size share them); the caller deletes them. */
   filters?: Map<string, Mat>;
 }
 
-/** How strongly the second pass is drawn to the smoothed first one, against the picture itself. */
-const PULL = 0.01;
 /** The second pass's smoothness prior, as a share of the first's. */
 const SECOND_DAMPING = 0.5;
 /** Grey levels the edge-keeping filter spans: on the first pass (as wide as the blur), and on the result. */
@@ -212,11 +212,11 @@ const LEVELS = 52;
  * mirrored at its sides first, so its borders do not ring; the DFTs are OpenCV's.
  *
  * With `smooth`, a second pass: the first result smoothed by it, z, is the prior the picture y is
- * solved against, x = argmin |h * x - y|^2 + PULL |x - z|^2 + SECOND_DAMPING weight |laplacian x|^2,
- * per frequency (Y H + PULL Z) / (H^2 + PULL + SECOND_DAMPING weight L^2): edges the smoothing
+ * solved against, x = argmin |h * x - y|^2 + pull |x - z|^2 + SECOND_DAMPING weight |laplacian x|^2,
+ * per frequency (Y H + pull Z) / (H^2 + pull + SECOND_DAMPING weight L^2): edges the smoothing
  * kept sharp stay, what it took out is taken from the picture where the blur left it.
  */
-export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number], { smooth, filters }: Deconvolution = {}): Pixels {
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number], { smooth, pulls = [PULL, PULL, PULL], filters }: Deconvolution = {}): Pixels {
   const pad = Math.ceil(8 * Math.max(...sigmas));
   const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
   const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
@@ -248,13 +248,12 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
   };
   // One pass: each channel's spectrum, made with filters shared by the channels of one sigma and
   // weight, back to pixels. Big matrices are let go as soon as they are used (OpenCV's memory).
-  const pass = (name: string, spectrum: (c: number, filter: (form: FilterForm) => Mat) => Mat): Pixels =>
+  const pass = (spectrum: (c: number, filter: (form: FilterForm) => Mat) => Mat): Pixels =>
     scoped((keep) => {
       const done = keep(new cv.MatVector());
       for (let c = 0; c < 3; c++) {
-        let n = 0;
         const s = spectrum(c, (form) => {
-          const key = `${size}/${name}${n++}/${sigmas[c]}/${weights[c]}`;
+          const key = `${size}/${sigmas[c]}/${form.top}/${form.floor}/${form.damping}`;
           if (!made.has(key)) made.set(key, spectralFilter(cv, rows, cols, sigmas[c]!, form));
           return made.get(key)!;
         });
@@ -275,14 +274,14 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
         cv.multiply(a, b, out);
         return out;
       };
-      const first = pass('first', (c, filter) => times(y[c]!, filter({ top: 'response', floor: 0, damping: weights[c]! })));
+      const first = pass((c, filter) => times(y[c]!, filter({ top: 'response', floor: 0, damping: weights[c]! })));
       if (!smooth) return first;
       const z = channelsOf(converted(cv, smooth(converted(cv, first, cv.COLOR_YCrCb2RGB)), cv.COLOR_RGB2YCrCb)).map(keep);
-      return pass('second', (c, filter) => {
-        const second = { floor: PULL, damping: SECOND_DAMPING * weights[c]! };
+      return pass((c, filter) => {
+        const second = { floor: pulls[c]!, damping: SECOND_DAMPING * weights[c]! };
         const fromPicture = times(y[c]!, filter({ top: 'response', ...second }));
         const fromPrior = spectrumOf(z[c]!.clone());
-        cv.multiply(fromPrior, filter({ top: PULL, ...second }), fromPrior);
+        cv.multiply(fromPrior, filter({ top: pulls[c]!, ...second }), fromPrior);
         cv.add(fromPicture, fromPrior, fromPicture);
         fromPrior.delete();
         return fromPicture;
@@ -297,6 +296,9 @@ export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, n
 const CHROMA_EXTRA = 1.5;
 /** ... and more coarsely: its deconvolution is damped by this much more than the brightness's. */
 const CHROMA_DAMPING = 1.25;
+/** How strongly the second pass of the brightness, and of the colour, is drawn to the smoothed first. */
+const PULL = 0.01;
+const CHROMA_PULL = 0.05;
 
 /** The pixels converted by an OpenCV colour conversion code. */
 function converted(cv: Cv, img: Pixels, code: number): Pixels {
@@ -335,7 +337,7 @@ export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   try {
     return inStrips(img, 768, Math.ceil(10 * s), (part) => {
       const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
-      const sharp = wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma], { smooth: edgeKeeping(SECOND_LEVELS, 2 * Math.round(s) + 1), filters });
+      const sharp = wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma], { smooth: edgeKeeping(SECOND_LEVELS, 2 * Math.round(s) + 1), pulls: [PULL, CHROMA_PULL, CHROMA_PULL], filters });
       return edgeKeeping(LEVELS, size)(converted(cv, sharp, cv.COLOR_YCrCb2RGB));
     });
   } finally {
