@@ -163,19 +163,26 @@ function gaussianResponse(sigma: number, n: number): Float64Array {
   return out;
 }
 
-/** The filter H / (H^2 + weight * |laplacian|^2) for a Gaussian of `sigma`, as a complex matrix. */
-function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight: number): Mat {
+/** A filter top / (H^2 + floor + damping * L^2), H the response of a Gaussian of `sigma`, L the laplacian's. */
+interface FilterForm {
+  /** The response H itself, or a number. */
+  top: 'response' | number;
+  floor: number;
+  damping: number;
+}
+
+/** A real filter over the DFT's frequencies, as a complex matrix (real and imaginary parts scaled alike). */
+function spectralFilter(cv: Cv, rows: number, cols: number, sigma: number, { top, floor, damping }: FilterForm): Mat {
   const hy = gaussianResponse(sigma, rows);
   const hx = gaussianResponse(sigma, cols);
   const ly = Float64Array.from({ length: rows }, (_, v) => 2 - 2 * Math.cos((2 * Math.PI * v) / rows));
   const lx = Float64Array.from({ length: cols }, (_, u) => 2 - 2 * Math.cos((2 * Math.PI * u) / cols));
-  // Real and imaginary parts are scaled alike: the filter is real (the blur is symmetric).
   const values = new Float32Array(rows * cols * 2);
   for (let v = 0; v < rows; v++) {
     for (let u = 0; u < cols; u++) {
       const h = hy[v]! * hx[u]!;
       const lap = ly[v]! + lx[u]!;
-      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = h / (h * h + weight * lap * lap);
+      values[2 * (v * cols + u)] = values[2 * (v * cols + u) + 1] = (top === 'response' ? h : top) / (h * h + floor + damping * lap * lap);
     }
   }
   const filter = new cv.Mat(rows, cols, cv.CV_32FC2);
@@ -183,46 +190,115 @@ function wienerFilter(cv: Cv, rows: number, cols: number, sigma: number, weight:
   return filter;
 }
 
+export interface Deconvolution {
+  /** An edge-keeping filter of RGB pixels: with it, a second pass (see wienerDeconvolve). */
+  smooth?: (rgb: Pixels) => Pixels;
+  /** How strongly each channel's second pass is drawn to the smoothed first, against the picture. */
+  pulls?: [number, number, number];
+  /** Filters kept from call to call (strips of one size share them); the caller deletes them. */
+  filters?: Map<string, Mat>;
+}
+
+/** The second pass's smoothness prior, as a share of the first's. */
+const SECOND_DAMPING = 0.5;
+/** Grey levels the edge-keeping filter spans: on the first pass (as wide as the blur), and on the result. */
+const SECOND_LEVELS = 40;
+const LEVELS = 52;
+
 /**
  * Regularised deconvolution (Wiener's filter with a smoothness prior), each channel by a Gaussian
  * of its own sigma and with its own damping: each frequency is divided by the blur's response H,
  * damped where H is small against how much the frequency roughens the picture. The picture is
  * mirrored at its sides first, so its borders do not ring; the DFTs are OpenCV's.
+ *
+ * With `smooth`, a second pass: the first result smoothed by it, z, is the prior the picture y is
+ * solved against, x = argmin |h * x - y|^2 + pull |x - z|^2 + SECOND_DAMPING weight |laplacian x|^2,
+ * per frequency (Y H + pull Z) / (H^2 + pull + SECOND_DAMPING weight L^2): edges the smoothing
+ * kept sharp stay, what it took out is taken from the picture where the blur left it.
  */
-export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number]): Pixels {
-  return scoped((keep) => {
-    const pad = Math.ceil(8 * Math.max(...sigmas));
-    const float = keep(new cv.Mat());
-    keep(matOf(cv, img)).convertTo(float, cv.CV_32FC3);
-    const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
-    const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
-    const padded = keep(new cv.Mat());
-    cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
-    const filters = new Map<string, Mat>();
-    const key = (c: number) => `${sigmas[c]}/${weights[c]}`;
-    for (let c = 0; c < 3; c++) if (!filters.has(key(c))) filters.set(key(c), keep(wienerFilter(cv, rows, cols, sigmas[c]!, weights[c]!)));
-    const channels = keep(new cv.MatVector());
-    cv.split(padded, channels);
-    const done = keep(new cv.MatVector());
-    const inner = new cv.Rect(pad, pad, img.width, img.height);
-    for (let c = 0; c < 3; c++) {
-      const spectrum = keep(new cv.Mat());
-      cv.dft(keep(channels.get(c)), spectrum, cv.DFT_COMPLEX_OUTPUT);
-      cv.multiply(spectrum, filters.get(key(c))!, spectrum);
-      const back = keep(new cv.Mat());
-      cv.dft(spectrum, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
-      done.push_back(keep(back.roi(inner)));
-    }
-    const merged = new cv.Mat();
-    cv.merge(done, merged);
-    return pixelsOf(cv, merged);
-  });
+export function wienerDeconvolve(cv: Cv, img: Pixels, sigmas: [number, number, number], weights: [number, number, number], { smooth, pulls = [PULL, PULL, PULL], filters }: Deconvolution = {}): Pixels {
+  const pad = Math.ceil(8 * Math.max(...sigmas));
+  const rows = cv.getOptimalDFTSize(img.height + 2 * pad);
+  const cols = cv.getOptimalDFTSize(img.width + 2 * pad);
+  const inner = new cv.Rect(pad, pad, img.width, img.height);
+  const made = filters ?? new Map<string, Mat>();
+  // Filters of another size are of no more use.
+  const size = `${rows}x${cols}`;
+  for (const [key, m] of made) {
+    if (key.startsWith(`${size}/`)) continue;
+    m.delete();
+    made.delete(key);
+  }
+  // The channels as floats, mirrored out to the DFT's size (the caller's to delete).
+  const channelsOf = (ycc: Pixels): Mat[] =>
+    scoped((keep) => {
+      const float = keep(new cv.Mat());
+      keep(matOf(cv, ycc)).convertTo(float, cv.CV_32FC3);
+      const padded = keep(new cv.Mat());
+      cv.copyMakeBorder(float, padded, pad, rows - img.height - pad, pad, cols - img.width - pad, cv.BORDER_REFLECT);
+      const channels = keep(new cv.MatVector());
+      cv.split(padded, channels);
+      return [0, 1, 2].map((c) => channels.get(c));
+    });
+  const spectrumOf = (m: Mat): Mat => {
+    const out = new cv.Mat();
+    cv.dft(m, out, cv.DFT_COMPLEX_OUTPUT);
+    m.delete();
+    return out;
+  };
+  // One pass: each channel's spectrum, made with filters shared by the channels of one sigma and
+  // weight, back to pixels. Big matrices are let go as soon as they are used (OpenCV's memory).
+  const pass = (spectrum: (c: number, filter: (form: FilterForm) => Mat) => Mat): Pixels =>
+    scoped((keep) => {
+      const done = keep(new cv.MatVector());
+      for (let c = 0; c < 3; c++) {
+        const s = spectrum(c, (form) => {
+          const key = `${size}/${sigmas[c]}/${form.top}/${form.floor}/${form.damping}`;
+          if (!made.has(key)) made.set(key, spectralFilter(cv, rows, cols, sigmas[c]!, form));
+          return made.get(key)!;
+        });
+        const back = keep(new cv.Mat());
+        cv.dft(s, back, cv.DFT_INVERSE | cv.DFT_SCALE | cv.DFT_REAL_OUTPUT);
+        s.delete();
+        done.push_back(keep(back.roi(inner)));
+      }
+      const merged = new cv.Mat();
+      cv.merge(done, merged);
+      return pixelsOf(cv, merged);
+    });
+  try {
+    return scoped((keep) => {
+      const y = channelsOf(img).map((m) => keep(spectrumOf(m)));
+      const times = (a: Mat, b: Mat) => {
+        const out = new cv.Mat();
+        cv.multiply(a, b, out);
+        return out;
+      };
+      const first = pass((c, filter) => times(y[c]!, filter({ top: 'response', floor: 0, damping: weights[c]! })));
+      if (!smooth) return first;
+      const z = channelsOf(converted(cv, smooth(converted(cv, first, cv.COLOR_YCrCb2RGB)), cv.COLOR_RGB2YCrCb)).map(keep);
+      return pass((c, filter) => {
+        const second = { floor: pulls[c]!, damping: SECOND_DAMPING * weights[c]! };
+        const fromPicture = times(y[c]!, filter({ top: 'response', ...second }));
+        const fromPrior = spectrumOf(z[c]!.clone());
+        cv.multiply(fromPrior, filter({ top: pulls[c]!, ...second }), fromPrior);
+        cv.add(fromPicture, fromPrior, fromPicture);
+        fromPrior.delete();
+        return fromPicture;
+      });
+    });
+  } finally {
+    if (!filters) for (const m of made.values()) m.delete();
+  }
 }
 
 /** A photo's colour is mostly stored at half resolution (JPEG): blurred by about this much more. */
 const CHROMA_EXTRA = 1.5;
 /** ... and more coarsely: its deconvolution is damped by this much more than the brightness's. */
 const CHROMA_DAMPING = 1.25;
+/** How strongly the second pass of the brightness, and of the colour, is drawn to the smoothed first. */
+const PULL = 0.01;
+const CHROMA_PULL = 0.05;
 
 /** The pixels converted by an OpenCV colour conversion code. */
 function converted(cv: Cv, img: Pixels, code: number): Pixels {
@@ -237,7 +313,8 @@ function converted(cv: Cv, img: Pixels, code: number): Pixels {
  * Deconvolution, of the brightness by the measured blur and of the colour by a little more, undoes
  * the blur but lifts what the compression left (its blocks) and rings a little at edges; an
  * edge-keeping (bilateral) filter about as wide as the blur then smooths those away while the edges the
- * deconvolution restored stay. v2 damps the deconvolution less.
+ * deconvolution restored stay. The filter's output of a first pass is the prior of a second
+ * (see wienerDeconvolve), whose result is filtered once more. v2 damps the deconvolution less.
  */
 export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const sigma = blurSigma(cv, img);
@@ -250,13 +327,20 @@ export function deblurWith(cv: Cv, img: Pixels, level: string): Pixels {
   const weight = level === 'v2' ? 0.03 : 0.04;
   const chroma = CHROMA_DAMPING * weight;
   const size = Math.min(15, 2 * Math.round(1.5 * s) + 1);
-  return inStrips(img, 768, Math.ceil(10 * s), (part) => {
-    const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
-    const sharp = converted(cv, wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma]), cv.COLOR_YCrCb2RGB);
-    return scoped((keep) => {
+  const edgeKeeping = (levels: number, d: number) => (rgb: Pixels) =>
+    scoped((keep) => {
       const out = new cv.Mat();
-      cv.bilateralFilter(keep(matOf(cv, sharp)), out, size, 52, size / 2);
+      cv.bilateralFilter(keep(matOf(cv, rgb)), out, d, levels, d / 2);
       return pixelsOf(cv, out);
     });
-  });
+  const filters = new Map<string, Mat>();
+  try {
+    return inStrips(img, 768, Math.ceil(10 * s), (part) => {
+      const ycc = converted(cv, part, cv.COLOR_RGB2YCrCb);
+      const sharp = wienerDeconvolve(cv, ycc, [s, c, c], [weight, chroma, chroma], { smooth: edgeKeeping(SECOND_LEVELS, 2 * Math.round(s) + 1), pulls: [PULL, CHROMA_PULL, CHROMA_PULL], filters });
+      return edgeKeeping(LEVELS, size)(converted(cv, sharp, cv.COLOR_YCrCb2RGB));
+    });
+  } finally {
+    for (const m of filters.values()) m.delete();
+  }
 }
