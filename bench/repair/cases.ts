@@ -95,7 +95,7 @@ async function restorationCase(pic: Picture): Promise<Row> {
   const met = row.met && cast <= 6 && share <= 0.001;
   return {
     ...row,
-    ...(met ? {} : { reference: `the target needs ${dB(row.before.psnr + 3)} dB; the best grey picture (each pixel the mean of the clean one's R, G and B) scores ${dB(psnr(bestGrey(clean), clean))} dB` }),
+    ...(met ? {} : { reference: `the target needs ${dB(row.before.psnr + 3)} dB; a grey made from the clean picture's own lightness by the best curve scores ${dB(psnr(lightnessGrey(clean), clean))} dB` }),
     target: '≥ +3 dB, cast ≤ 6, black ≤ 0.1 %',
     measured: `${gain >= 0 ? '+' : ''}${gain.toFixed(2)} dB, cast ${cast.toFixed(1)}, black ${(share * 100).toFixed(2)} %`,
     met,
@@ -113,10 +113,27 @@ async function within(mask: Uint8Array, width: number, height: number, r: number
   });
 }
 
-/** The clean picture without its colours: each pixel the mean of its R, G and B. */
-function bestGrey(clean: Pixels): Pixels {
+/**
+ * The best a fade that keeps only the lightness lets any grey repair reach: each pixel a grey that
+ * depends on nothing but the clean picture's lightness (CIE L*, in steps of 0.25), the curve fitted
+ * to the clean picture itself (per step, the mean of its pixels' R, G and B).
+ */
+function lightnessGrey(clean: Pixels): Pixels {
+  const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const n = clean.data.length / 3;
+  const step = new Uint16Array(n);
+  const sums = new Float64Array(401);
+  const counts = new Float64Array(401);
+  for (let p = 0; p < n; p++) {
+    const [r, g, b] = [clean.data[p * 3]!, clean.data[p * 3 + 1]!, clean.data[p * 3 + 2]!];
+    const y = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    const l = y > 216 / 24389 ? 116 * Math.cbrt(y) - 16 : (24389 / 27) * y;
+    step[p] = Math.round(l * 4);
+    sums[step[p]!]! += (r + g + b) / 3;
+    counts[step[p]!]!++;
+  }
   const data = Buffer.alloc(clean.data.length);
-  for (let i = 0; i < data.length; i += 3) data.fill(Math.round((clean.data[i]! + clean.data[i + 1]! + clean.data[i + 2]!) / 3), i, i + 3);
+  for (let p = 0; p < n; p++) data.fill(Math.round(sums[step[p]!]! / counts[step[p]!]!), p * 3, p * 3 + 3);
   return { ...clean, data };
 }
 
