@@ -7,8 +7,8 @@ import { vi } from 'vitest';
 import type { ImagesControls } from '@platform';
 import type { TestPlatform } from '@platform/testing';
 import type { RepairTask } from '@/api/public';
+import { answerBatches, entriesOf, type Entry } from '../util/screenAnswers.testing';
 
-type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 
 export const ENTRY = 'pages/page/indextab';
 export const TASKS = 'pages/assignment/index';
@@ -35,7 +35,6 @@ export function task(id: number, status = 1, extra: Partial<RepairTask> & { day?
   };
 }
 
-const entriesOf = (data: unknown): Entry[] => ((data as { data?: Entry[] } | undefined)?.data ?? []);
 
 export interface TasksOptions {
   tasks?: RepairTask[];
@@ -90,13 +89,7 @@ export async function openTasksScreen(opts: TasksOptions = {}) {
     }
     return { code: 200, info: e.api === 'task_getLastList' ? service.tasks.slice(0, 4) : '' };
   }
-  const answer = (entries: Entry[]) => ({ data: Object.fromEntries(entries.map((e) => [e.apiAs, reply(e)])) });
-  p.http.handle((call) => {
-    const entries = entriesOf(call.data);
-    if (!entries.length) return undefined;
-    if (entries.some((e) => service.hold.has(e.api))) return undefined;
-    return answer(entries);
-  });
+  const answer = answerBatches(p, reply, service.hold);
 
   const images = p.script.images as ImagesControls;
   for (const t of service.tasks) if (t.pic_src && opts.pictures !== false) images.serve!(`${env.OSSURL}/${t.pic_src}`, pictureBlob(1200, 900));

@@ -7,8 +7,8 @@ import { vi } from 'vitest';
 import type { MeasureControls, RouteEntry } from '@platform';
 import type { TestPlatform } from '@platform/testing';
 import type { HelpQuestion, InvoiceHeader } from '@/api/invoice';
+import { answerBatches, entriesOf, type Entry } from '../util/screenAnswers.testing';
 
-type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 type Reply = { code: number; info: unknown; message?: string };
 
 export const ENTRY = 'pages/page/indextab';
@@ -46,7 +46,6 @@ export interface InvoiceOptions {
   hold?: string[];
 }
 
-const entriesOf = (data: unknown): Entry[] => ((data as { data?: Entry[] } | undefined)?.data ?? []);
 
 export async function openInvoiceScreen(url: string, opts: InvoiceOptions = {}) {
   vi.resetModules();
@@ -119,12 +118,7 @@ export async function openInvoiceScreen(url: string, opts: InvoiceOptions = {}) 
         return { code: 200, info: '' };
     }
   }
-  const answer = (entries: Entry[]) => ({ data: Object.fromEntries(entries.map((e) => [e.apiAs, reply(e)])) });
-  p.http.handle((call) => {
-    const entries = entriesOf(call.data);
-    if (!entries.length || entries.some((e) => service.hold.has(e.api))) return undefined;
-    return answer(entries);
-  });
+  const answer = answerBatches(p, reply, service.hold);
 
   const { default: PageHost } = await import('@platform/pages/PageHost.vue');
   const { default: ScrollView } = await import('@platform/ui/ScrollView.vue');

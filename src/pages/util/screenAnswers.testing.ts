@@ -12,6 +12,20 @@ export type Answers = Record<string, Answer | ((data: Record<string, unknown>) =
 
 export const entriesOf = (data: unknown): Entry[] => (data as { data?: Entry[] } | undefined)?.data ?? [];
 
+/**
+ * Answers every gateway batch with `reply` per entry, under the entry's alias; a batch with an
+ * entry of a held call stays unanswered until the test responds with what this returns for it.
+ */
+export function answerBatches(p: TestPlatform, reply: (e: Entry) => unknown, hold: ReadonlySet<string>) {
+  const answer = (entries: Entry[]) => ({ data: Object.fromEntries(entries.map((e) => [e.apiAs, reply(e)])) });
+  p.http.handle((call) => {
+    const entries = entriesOf(call.data);
+    if (!entries.length || entries.some((e) => hold.has(e.api))) return undefined;
+    return answer(entries);
+  });
+  return answer;
+}
+
 /** A reply as the services send it. */
 export const wire = (a: Reply) =>
   'refuse' in a ? { code: 400, info: a.refuse, message: a.refuse } : { code: 200, info: a.info, message: a.message ?? '' };

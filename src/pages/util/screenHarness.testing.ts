@@ -10,17 +10,24 @@ import type { SystemControls } from '@platform/system';
 
 export const ENTRY = 'pages/page/indextab';
 
-export async function mountPages(screens: (RouteEntry | string)[], device: Partial<DeviceSettings> = {}) {
-  vi.resetModules();
-  const { createTestPlatform } = await import('@platform/testing');
-  const p: TestPlatform = createTestPlatform({ routes: [ENTRY, ...screens], device: { platform: 'android', ...device } });
-  // Every page opening asked for, recorded ahead of the app's own wrappers (which may turn it into
-  // the sign-in road).
+/**
+ * Every page opening asked for, recorded ahead of the app's own wrappers (which may turn it into
+ * the sign-in road); a test may empty the list.
+ */
+export function recordOpenings(p: TestPlatform): { url: string; animationType?: string; animationDuration?: number }[] {
   const opened: { url: string; animationType?: string; animationDuration?: number }[] = [];
   p.pages.addInterceptor('navigateTo', (o, proceed) => {
     opened.push({ url: o.url, animationType: o.animationType, animationDuration: o.animationDuration });
     proceed(o);
   });
+  return opened;
+}
+
+export async function mountPages(screens: (RouteEntry | string)[], device: Partial<DeviceSettings> = {}) {
+  vi.resetModules();
+  const { createTestPlatform } = await import('@platform/testing');
+  const p: TestPlatform = createTestPlatform({ routes: [ENTRY, ...screens], device: { platform: 'android', ...device } });
+  const opened = recordOpenings(p);
   await import('@/utils/utils');
   const [{ globalData }, { store }] = await Promise.all([import('@/globalData'), import('@/store')]);
   globalData.systemInfo = { ...p.device.getSystemInfo(), statusBarHeight: 24 };

@@ -8,8 +8,8 @@ import type { TestPlatform } from '@platform/testing';
 import type { InvoiceHeader } from '@/api/invoice';
 import type { InvoiceRecord } from '@/components/list-item-invoice/records';
 import type { UninvoicedOrder } from './useOnlineRequest';
+import { answerBatches, entriesOf, type Entry } from '../../util/screenAnswers.testing';
 
-type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 type Reply = { code: number; info: unknown };
 
 export const ENTRY = 'pages/page/indextab';
@@ -41,7 +41,6 @@ export interface InvoiceOptions {
   lastPage?: number;
 }
 
-const entriesOf = (data: unknown): Entry[] => (data as { data?: Entry[] } | undefined)?.data ?? [];
 const page = <T>(rows: T[], data: Record<string, unknown>): T[] => {
   const size = Number(data.page_size);
   const n = Number(data.page);
@@ -104,12 +103,7 @@ export async function openInvoiceScreen(screen: InvoiceScreen, opts: InvoiceOpti
         return { code: 200, info: '' };
     }
   }
-  const answer = (entries: Entry[]) => ({ data: Object.fromEntries(entries.map((e) => [e.apiAs, reply(e)])) });
-  p.http.handle((call) => {
-    const entries = entriesOf(call.data);
-    if (!entries.length || entries.some((e) => service.hold.has(e.api))) return undefined;
-    return answer(entries);
-  });
+  const answer = answerBatches(p, reply, service.hold);
 
   const { default: PageHost } = await import('@platform/pages/PageHost.vue');
   p.pages.start();

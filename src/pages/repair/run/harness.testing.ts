@@ -8,6 +8,7 @@ import type { DeviceSettings, HttpFailure } from '@platform';
 import type { ScriptedReply } from '@platform/http';
 import type { TestPlatform } from '@platform/testing';
 import type { VipInfo, VipQuota } from '@/api/public';
+import { recordOpenings } from '../../util/screenHarness.testing';
 
 type Entry = { api: string; data?: Record<string, unknown>; apiAs: string };
 
@@ -59,12 +60,7 @@ export async function openRunScreen(opts: RunOptions = {}) {
     ],
     device: { platform: 'android', brand: 'generic', versionCode: 103, ...opts.device },
   });
-  // Every page opening, as asked for (before the app's wrappers reroute it).
-  const opened: { url: string; animationType?: string; animationDuration?: number }[] = [];
-  p.pages.addInterceptor('navigateTo', (o, proceed) => {
-    opened.push({ url: o.url, animationType: o.animationType, animationDuration: o.animationDuration });
-    proceed(o);
-  });
+  const opened = recordOpenings(p);
   await import('@/utils/utils');
   const [{ globalData }, { store }] = await Promise.all([import('@/globalData'), import('@/store')]);
   globalData.systemInfo = { ...p.device.getSystemInfo(), statusBarHeight: 24 };
